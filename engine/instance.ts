@@ -1,0 +1,68 @@
+// An instance's engine state; the object's own variables ride on it as further fields.
+
+import type { Runtime } from "./runtime.ts";
+
+/** The id by which the engine names no instance. */
+export const NO_INSTANCE = -4;
+export const ALARMS = 12;
+
+export class Instance<G = unknown> {
+  x: number;
+  y: number;
+  xScale = 1;
+  yScale = 1;
+  /** Sprite index, or -1 for none. */
+  sprite: number;
+  imageSpeed = 1;
+  alpha = 1;
+  hSpeed = 0;
+  vSpeed = 0;
+  gravity = 0;
+  /** Degrees, 0 to the right, y downwards. */
+  gravityDirection = 270;
+  depth: number;
+  /** Counts in steps; a negative count is not running. */
+  readonly alarm: number[] = new Array<number>(ALARMS).fill(-1);
+  /** Set from the moment of destruction; the removal stage takes the instance out. */
+  destroyed = false;
+  private frameIndex = 0;
+
+  constructor(
+    readonly runtime: Runtime<G>,
+    readonly id: number,
+    readonly object: number,
+    x: number,
+    y: number,
+    sprite: number,
+    depth: number,
+  ) {
+    this.x = x;
+    this.y = y;
+    this.sprite = sprite;
+    this.depth = depth;
+  }
+
+  /** The frame shown; a frame set is stored modulo the sprite's frame count. */
+  get frame(): number {
+    return this.frameIndex;
+  }
+
+  set frame(value: number) {
+    const count = this.runtime.frameCount(this.sprite);
+    this.frameIndex = count > 0 ? value % count : value;
+  }
+
+  /** Sets the speeds to a velocity of `speed` from the current position towards (x, y). */
+  moveTowards(x: number, y: number, speed: number): void {
+    const dx = x - this.x;
+    const dy = y - this.y;
+    const distance = Math.hypot(dx, dy);
+    if (distance === 0) {
+      this.hSpeed = 0;
+      this.vSpeed = 0;
+      return;
+    }
+    this.hSpeed = (speed * dx) / distance;
+    this.vSpeed = (speed * dy) / distance;
+  }
+}

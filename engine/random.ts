@@ -1,0 +1,37 @@
+// The one random generator of a run: seeded explicitly, so every launch draws the same numbers.
+
+const TWO_POW_32 = 4294967296;
+
+export class Random {
+  private state: number;
+
+  constructor(seed: number) {
+    this.state = seed >>> 0;
+  }
+
+  /** The next 32-bit draw (mulberry32). */
+  private next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    let t = this.state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return (t ^ (t >>> 14)) >>> 0;
+  }
+
+  /** A real in [a, b]; both ends can come up. */
+  real(a: number, b: number): number {
+    return a + (b - a) * (this.next() / (TWO_POW_32 - 1));
+  }
+
+  /** A whole number from a to b inclusive, after cutting both bounds toward zero. */
+  whole(a: number, b: number): number {
+    let lo = Math.trunc(a);
+    let hi = Math.trunc(b);
+    if (hi < lo) {
+      const t = lo;
+      lo = hi;
+      hi = t;
+    }
+    return lo + Math.floor((this.next() / TWO_POW_32) * (hi - lo + 1));
+  }
+}

@@ -1,0 +1,48 @@
+// The title room: defaults, and the way into the game room after 180 steps or at a left press.
+
+import { describe, expect, it } from "vitest";
+import { MOUSE_MIDDLE, MOUSE_RIGHT } from "../engine/input.ts";
+import { lvl_1, lvl_logo } from "../game/rooms.ts";
+import { pressLeft, startGame, steps } from "./support/headless.ts";
+
+describe("title room", () => {
+  it("sets the game's defaults when it starts", () => {
+    const { rt } = startGame();
+    expect(rt.room).toBe(lvl_logo);
+    const g = rt.globals;
+    expect([g.level, g.grid_cols, g.grid_rows, g.tile_w, g.tile_h, g.tile_gap]).toEqual([1, 4, 4, 137.5, 116, 2]);
+    expect([g.tile_xscale, g.tile_yscale, g.board_x, g.board_y]).toEqual([1.375, 1.16, 10, 50]);
+    expect([g.playing, g.scramble_moves, g.picture_frame_offset, g.misplaced_count, g.sound_on]).toEqual([
+      0, 1, 0, -1, 0,
+    ]);
+  });
+
+  it("gives way to the game room in step 180 without a press", () => {
+    const { rt } = startGame();
+    steps(rt, 179);
+    expect(rt.room).toBe(lvl_logo);
+    rt.runStep();
+    expect(rt.room).toBe(lvl_1);
+  });
+
+  it("is skipped by a left press in its first step, which draws nothing", () => {
+    const { rt, renderer } = startGame();
+    pressLeft(rt, 400, 300);
+    rt.runStep();
+    expect(rt.room).toBe(lvl_1);
+    expect(renderer.frames).toBe(0);
+  });
+
+  it("ignores the right and middle buttons and keys", () => {
+    const { rt } = startGame();
+    rt.input.movePointer(400, 300, true);
+    rt.input.buttonDown(MOUSE_RIGHT);
+    rt.input.buttonDown(MOUSE_MIDDLE);
+    rt.input.keyDown(106);
+    rt.input.keyDown(65);
+    steps(rt, 179);
+    expect(rt.room).toBe(lvl_logo);
+    rt.runStep();
+    expect(rt.room).toBe(lvl_1);
+  });
+});
