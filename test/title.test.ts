@@ -10,7 +10,9 @@ describe("title room", () => {
     const { rt } = startGame();
     expect(rt.room).toBe(lvl_logo);
     const g = rt.globals;
-    expect([g.level, g.grid_cols, g.grid_rows, g.tile_w, g.tile_h, g.tile_gap]).toEqual([1, 4, 4, 137.5, 116, 2]);
+    expect([g.level, g.grid_cols, g.grid_rows, g.tile_w, g.tile_h, g.tile_gap]).toEqual([
+      1, 4, 4, 137.5, 116, 2,
+    ]);
     expect([g.tile_xscale, g.tile_yscale, g.board_x, g.board_y]).toEqual([1.375, 1.16, 10, 50]);
     expect([g.playing, g.scramble_moves, g.picture_frame_offset, g.misplaced_count, g.sound_on]).toEqual([
       0, 1, 0, -1, 0,
@@ -44,5 +46,47 @@ describe("title room", () => {
     expect(rt.room).toBe(lvl_logo);
     rt.runStep();
     expect(rt.room).toBe(lvl_1);
+  });
+});
+
+describe("leaving the title room and the restart key", () => {
+  it("goes to the game room once when a press comes in step 180, the alarm's own step", () => {
+    const { rt } = startGame();
+    steps(rt, 179);
+    pressLeft(rt, 10, 10);
+    rt.runStep();
+    expect([rt.room, rt.roomStep]).toEqual([lvl_1, 0]);
+  });
+
+  it("does nothing on the restart key in the title room", () => {
+    const { rt } = startGame();
+    steps(rt, 10);
+    rt.input.keyDown(106);
+    rt.runStep();
+    expect([rt.room, rt.roomStep]).toEqual([lvl_logo, 11]);
+  });
+
+  it("restarts the game room once for a held key, and again for a later press", () => {
+    const { rt } = startGame();
+    steps(rt, 180);
+    steps(rt, 40);
+    rt.input.keyDown(106);
+    rt.runStep();
+    expect(rt.roomStep).toBe(0);
+    // Still held: the room change forgot it, and the host sends no new key-down for a held key.
+    steps(rt, 25);
+    expect(rt.roomStep).toBe(25);
+    rt.input.keyUp(106);
+    rt.input.keyDown(106);
+    rt.runStep();
+    expect([rt.room, rt.roomStep, rt.globals.level, rt.globals.playing]).toEqual([lvl_1, 0, 1, 0]);
+  });
+
+  it("leaves a left press in the game room to the game room's own objects", () => {
+    const { rt } = startGame();
+    steps(rt, 180);
+    pressLeft(rt, 400, 590);
+    rt.runStep();
+    expect([rt.room, rt.roomStep]).toEqual([lvl_1, 1]);
   });
 });

@@ -15,7 +15,10 @@ export interface Headless {
   readonly display: FixedDisplay;
 }
 
-export function startGame(seed?: number, window: { width: number; height: number } = { width: 800, height: 600 }): Headless {
+export function startGame(
+  seed?: number,
+  window: { width: number; height: number } = { width: 800, height: 600 },
+): Headless {
   const renderer = new RecordingRenderer();
   const audio = new RecordingAudio();
   const display = new FixedDisplay(window.width, window.height);
