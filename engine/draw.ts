@@ -196,7 +196,11 @@ export class Draw {
         n = Math.floor(n / 10);
       } while (n > 0);
       if (text < 0) chars[len++] = MINUS;
-      chars.subarray(0, len).reverse();
+      for (let i = 0, j = len - 1; i < j; i++, j--) {
+        const c = chars[i]!;
+        chars[i] = chars[j]!;
+        chars[j] = c;
+      }
       return len;
     }
     const s = String(text);
