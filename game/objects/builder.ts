@@ -1,6 +1,95 @@
 // The board builder: sizes the grid for the level, lays the tiles out in view and opens the empty cell.
 
+import { NO_INSTANCE } from "../../engine/instance.ts";
 import type { ObjectEvents } from "../../engine/runtime.ts";
 import type { GameInstance } from "../globals.ts";
+import { sp_image, sp_pmask } from "../resources.ts";
+import { cell, cellX, cellY, setCell } from "../scripts/board.ts";
+import { GUI_msg, piece, piece_borzan } from "./indices.ts";
+import type { Tile } from "./tiles.ts";
 
-export const builderEvents: ObjectEvents<GameInstance> = {};
+/** The builder's own variables: its level message, the pace of the walk and the cell it fills next. */
+export interface Builder extends GameInstance {
+  new_msg: number;
+  build_delay: number;
+  scan_row: number;
+  scan_col: number;
+}
+
+const ALARM_WALK = 7;
+const ALARM_OPEN = 8;
+const ALARM_MESSAGE_LEAVE = 9;
+const FRAME_LEVEL = 1;
+
+/** 4x4 up to level 4, 5x5 from level 5, then one more each way at levels 15, 30, 45 and so on. */
+function gridSize(level: number): number {
+  return level <= 5 ? 4 + Math.floor(level / 5) : 5 + Math.floor(level / 15);
+}
+
+/** Places the tile of the walk's cell on its home. */
+function placeTile(self: Builder): void {
+  const rt = self.runtime;
+  const g = rt.globals;
+  const r = self.scan_row;
+  const c = self.scan_col;
+  const created = rt.create(cellX(g, c), cellY(g, r), piece);
+  setCell(g, r, c, created.id);
+  const tile = rt.find(cell(g, r, c)) as Tile;
+  tile.home_row = r;
+  tile.row = r;
+  tile.home_col = c;
+  tile.col = c;
+  tile.number = r * g.grid_cols + c + 1;
+}
+
+export const builderEvents: ObjectEvents<Builder> = {
+  create(self) {
+    const rt = self.runtime;
+    const g = rt.globals;
+    const msg = rt.create(self.x, self.y, GUI_msg);
+    self.new_msg = msg.id;
+    msg.frame = FRAME_LEVEL;
+    // The level message rests until the play message pushes it off, never leaving by its timer.
+    msg.alarm[ALARM_MESSAGE_LEAVE] = 0;
+    const n = gridSize(g.level);
+    g.grid_cols = n;
+    g.grid_rows = n;
+    g.picture_sprite = sp_image;
+    g.tile_w = rt.spriteWidth(g.picture_sprite) / g.grid_cols;
+    g.tile_h = rt.spriteHeight(g.picture_sprite) / g.grid_rows;
+    g.tile_gap = 2;
+    g.tile_xscale = g.tile_w / rt.spriteWidth(sp_pmask);
+    g.tile_yscale = g.tile_h / rt.spriteHeight(sp_pmask);
+    self.build_delay = 2 + 0.3 * (rt.roomSpeed / Math.ceil(n / 2));
+    self.alarm[ALARM_WALK] = self.build_delay;
+    self.scan_row = 0;
+    self.scan_col = 0;
+  },
+
+  alarms: {
+    [ALARM_WALK](self) {
+      const g = self.runtime.globals;
+      if (self.scan_col < g.grid_cols) {
+        placeTile(self);
+        self.scan_col += 1;
+        self.alarm[ALARM_WALK] = self.build_delay;
+      } else if (self.scan_row < g.grid_rows - 1) {
+        // A turn without a tile: the walk pauses between rows.
+        self.scan_row += 1;
+        self.scan_col = 0;
+        self.alarm[ALARM_WALK] = self.build_delay;
+      } else self.alarm[ALARM_OPEN] = self.runtime.roomSpeed;
+    },
+
+    [ALARM_OPEN](self) {
+      const rt = self.runtime;
+      const g = rt.globals;
+      const r = g.grid_rows - 1;
+      const c = g.grid_cols - 1;
+      const corner = rt.find(cell(g, r, c));
+      if (corner !== undefined) rt.destroy(corner);
+      setCell(g, r, c, NO_INSTANCE);
+      rt.create(self.x, self.y, piece_borzan);
+    },
+  },
+};
