@@ -1,9 +1,27 @@
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: ["test/**/*.test.ts"],
-    testTimeout: 20000,
-    hookTimeout: 60000,
+    projects: [
+      {
+        test: {
+          name: "headless",
+          include: ["test/**/*.test.ts"],
+          exclude: [...configDefaults.exclude, "test/browser/**"],
+          testTimeout: 20000,
+          hookTimeout: 60000,
+        },
+      },
+      {
+        // The real page in Chromium: pages start and steps run late on a loaded machine.
+        test: {
+          name: "browser",
+          include: ["test/browser/**/*.test.ts"],
+          globalSetup: ["test/browser/global-setup.ts"],
+          testTimeout: 120000,
+          hookTimeout: 120000,
+        },
+      },
+    ],
   },
 });

@@ -12,13 +12,20 @@ const TYPES = {
   ".mp3": "audio/mpeg",
 };
 
-/** Starts a static server over `root`; resolves to the server once it listens. */
-export function serve(root = ROOT, port = 0) {
+/**
+ * Starts a static server over `root`; resolves to the server once it listens. Tests may serve chosen
+ * paths from other files (`files`, path to file) and answer others as missing (`missing`).
+ */
+export function serve(root = ROOT, port = 0, { files = {}, missing = [] } = {}) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
-    const file = normalize(join(root, path === "/" ? "index.html" : path));
+    if (missing.includes(path)) {
+      res.writeHead(404).end();
+      return;
+    }
+    const file = files[path] ?? normalize(join(root, path === "/" ? "index.html" : path));
     // Never serve anything outside the served folder.
-    if (file !== root && !file.startsWith(root + "/")) {
+    if (files[path] === undefined && file !== root && !file.startsWith(`${root}/`)) {
       res.writeHead(403).end();
       return;
     }

@@ -1,0 +1,65 @@
+// Read access to a running game for the browser tests; only the test build of the page carries it.
+
+import type { Runtime } from "../runtime.ts";
+
+export interface InstanceView {
+  readonly id: number;
+  readonly object: number;
+  readonly name: string;
+  readonly x: number;
+  readonly y: number;
+  readonly sprite: number;
+  readonly frame: number;
+  readonly depth: number;
+}
+
+export interface TestHook<G> {
+  /** The engine: `room`, `roomStep`, `step`, `globals`, `input` and the rest. */
+  readonly rt: Runtime<G>;
+  /** Display frames since the first room was entered. */
+  frames: number;
+  /** While set, frames pass without steps, so the canvas keeps its last drawing. */
+  paused: boolean;
+  /** The live instances, by object in table order, each object's in creation order. */
+  instances(): InstanceView[];
+  fullScreen(): boolean;
+}
+
+declare global {
+  interface Window {
+    __quorvane?: TestHook<unknown>;
+  }
+}
+
+export function installTestHook<G>(
+  rt: Runtime<G>,
+  objectNames: readonly string[],
+  fullScreen: () => boolean,
+): TestHook<G> {
+  const hook: TestHook<G> = {
+    rt,
+    frames: 0,
+    paused: false,
+    instances() {
+      const list: InstanceView[] = [];
+      objectNames.forEach((name, object) => {
+        rt.forEachOf(object, (i) => {
+          list.push({
+            id: i.id,
+            object,
+            name,
+            x: i.x,
+            y: i.y,
+            sprite: i.sprite,
+            frame: i.frame,
+            depth: i.depth,
+          });
+        });
+      });
+      return list;
+    },
+    fullScreen,
+  };
+  window.__quorvane = hook as TestHook<unknown>;
+  return hook;
+}

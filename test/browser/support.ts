@@ -1,0 +1,177 @@
+// Runs the real page in headless Chromium: finds the browser, serves the test build, watches for errors.
+
+import { accessSync, constants } from "node:fs";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { delimiter, join, resolve } from "node:path";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import type { TestHook } from "../../engine/host/test-hook.ts";
+import type { Globals } from "../../game/globals.ts";
+import { serve } from "../../tools/serve.mjs";
+
+/** The running game as the test hook shows it, typed with the game's globals. */
+export type Hook = TestHook<Globals>;
+
+/** Bound for every wait on the page: generous, since a loaded machine may run steps late. */
+export const WAIT_MS = 45_000;
+
+/** No network here, and nothing of Chromium's own should try to reach one. */
+const CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+
+export const SHEET_PATH = "/QVN/Quorvane_texture_0.png";
+export const MUSIC_PATHS = ["/QVN/snd_puzzle.ogg", "/QVN/snd_puzzle.mp3"];
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` on PATH; without one the tests fail and say how to get it. */
+export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given !== undefined && given !== "") {
+    if (executable(given)) return given;
+    throw new Error(`CHROMIUM_PATH is ${given}, which is not an executable file`);
+  }
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    const candidate = join(dir, "chromium");
+    if (dir !== "" && executable(candidate)) return candidate;
+  }
+  throw new Error(
+    "The browser tests need Chromium and found none: install it (apt-get install chromium) " +
+      "or set CHROMIUM_PATH to a Chromium binary.",
+  );
+}
+
+export interface Served {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves www/ with the test build as the game script, answering the `missing` paths with 404. */
+export async function servePage(missing: readonly string[] = []): Promise<Served> {
+  const files = { "/QVN/quorvane.js": inject("testScript") };
+  const server: Server = await serve(resolve("www"), 0, { files, missing });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+/**
+ * The browser's own line for a request that failed (a 404 sheet or music file) is not an error of the
+ * game, which must run on without that file; every other console error is.
+ */
+function isGameError(text: string): boolean {
+  return !text.startsWith("Failed to load resource");
+}
+
+export interface OpenOptions extends BrowserContextOptions {
+  /** Runs in the page before its own scripts, such as a stand-in for a browser feature. */
+  readonly initScript?: string;
+  /** Paths to serve as missing, from a server of this page's own. */
+  readonly missing?: readonly string[];
+}
+
+export interface GamePage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Paths the page asked for, query included, in order. */
+  readonly requests: string[];
+}
+
+export interface BrowserSuite {
+  /** Opens the page in a new context; at the end of the test it closes, and any page error fails the test. */
+  open(options?: OpenOptions): Promise<GamePage>;
+}
+
+/** Starts one Chromium and one server for the calling test file. */
+export function useBrowser(): BrowserSuite {
+  let browser: Browser | undefined;
+  let served: Served | undefined;
+  const opened: { context: BrowserContext; errors: string[]; own?: Served }[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+    served = await servePage();
+  });
+
+  afterEach(async () => {
+    const errors: string[] = [];
+    for (const o of opened.splice(0)) {
+      errors.push(...o.errors);
+      await o.context.close();
+      await o.own?.close();
+    }
+    expect(errors, "errors in the page").toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+
+  return {
+    async open(options = {}) {
+      if (browser === undefined || served === undefined) throw new Error("the browser did not start");
+      const { initScript, missing, ...contextOptions } = options;
+      const own = missing === undefined ? undefined : await servePage(missing);
+      const context = await browser.newContext({ viewport: { width: 800, height: 600 }, ...contextOptions });
+      const errors: string[] = [];
+      opened.push({ context, errors, own });
+      const page = await context.newPage();
+      const requests: string[] = [];
+      page.on("pageerror", (e) => errors.push(`page error: ${e.message}`));
+      page.on("console", (m) => {
+        if (m.type() === "error" && isGameError(m.text())) errors.push(`console error: ${m.text()}`);
+      });
+      page.on("request", (r) => {
+        const u = new URL(r.url());
+        requests.push(u.pathname + u.search);
+      });
+      if (initScript !== undefined) await page.addInitScript(initScript);
+      await page.goto((own ?? served).url);
+      return { page, context, requests };
+    },
+  };
+}
+
+/** Waits until the game has built its engine and the test hook is there. */
+export async function waitForGame(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__quorvane !== undefined, undefined, { timeout: WAIT_MS });
+}
+
+/** Waits until the game stands in room `room`, at step `roomStep` of it or later. */
+export async function waitForRoom(page: Page, room: number, roomStep = 1): Promise<void> {
+  await page.waitForFunction(
+    ([r, s]) => {
+      const rt = window.__quorvane?.rt;
+      return rt !== undefined && rt.room === r && rt.roomStep >= s;
+    },
+    [room, roomStep] as const,
+    { timeout: WAIT_MS },
+  );
+}
+
+/** Reads the running game through the hook. */
+export function readGame<T>(page: Page, read: (hook: Hook) => T): Promise<T> {
+  return page.evaluate(`(${read.toString()})(window.__quorvane)`) as Promise<T>;
+}
