@@ -219,6 +219,20 @@ export function resetBoard(rt: GameRuntime): void {
   setCell(g, g.grid_rows - 1, g.grid_cols - 1, NO_INSTANCE);
 }
 
+/** A fresh scrambler on the board put back home, its first tick not yet run; any earlier scrambler goes. */
+export function freshScrambler(rt: GameRuntime): Scrambler {
+  resetBoard(rt);
+  rt.forEachOf(piece_borzan, (s) => rt.destroy(s));
+  return rt.create(24, 128, piece_borzan) as Scrambler;
+}
+
+/** Runs the scrambler's tick handler at once, outside the step. */
+export function tickNow(s: Scrambler): void {
+  const tick = scramblerEvents.alarms?.[6];
+  if (tick === undefined) throw new Error("the scrambler has no tick");
+  tick(s, s);
+}
+
 /**
  * One whole scramble of the current level, fast: on a complete board put back home, a fresh scrambler's
  * tick handler runs directly until no move is left. The last tick, which only turns play on, is counted
@@ -227,11 +241,7 @@ export function resetBoard(rt: GameRuntime): void {
 export function scrambleDirect(rt: GameRuntime): ScrambleRun {
   const g = rt.globals;
   const n = g.grid_rows;
-  resetBoard(rt);
-  rt.forEachOf(piece_borzan, (s) => rt.destroy(s));
-  const s = rt.create(24, 128, piece_borzan) as Scrambler;
-  const tick = scramblerEvents.alarms?.[6];
-  if (tick === undefined) throw new Error("the scrambler has no tick");
+  const s = freshScrambler(rt);
   let ticks = 0;
   let moves = 0;
   let blocked = 0;
@@ -239,7 +249,7 @@ export function scrambleDirect(rt: GameRuntime): ScrambleRun {
   while (s.moves_left > 0) {
     const r = s.empty_row;
     const c = s.empty_col;
-    tick(s, s);
+    tickNow(s);
     ticks++;
     if (s.empty_row !== r || s.empty_col !== c) moves++;
     else blocked++;
