@@ -1,10 +1,12 @@
 // The level label, the restart button and the sound button of the game room.
 
 import { describe, expect, it } from "vitest";
+import { MOUSE_RIGHT } from "../engine/input.ts";
 import type { RecordedImage } from "../engine/renderer.ts";
 import type { GameInstance } from "../game/globals.ts";
 import { GUI_msg } from "../game/objects/indices.ts";
 import { lvl_1 } from "../game/rooms.ts";
+import { tilesOf, untilPlay } from "./support/board.ts";
 import { pressLeft, releaseLeft, startInGameRoom, steps } from "./support/headless.ts";
 
 const HUD_SOUND_ID = 100008;
@@ -14,16 +16,13 @@ const SOLVED = 2;
 /** The glyph sheet of the text font on the texture sheet. */
 const GLYPHS = { x: 410, y: 746, w: 128, h: 64 };
 
+function isGlyph(i: RecordedImage): boolean {
+  return i.sx >= GLYPHS.x && i.sx < GLYPHS.x + GLYPHS.w && i.sy >= GLYPHS.y && i.sy < GLYPHS.y + GLYPHS.h;
+}
+
 /** The label's digits: glyphs of the text font drawn right of the board. */
 function labelGlyphs(images: readonly RecordedImage[]): RecordedImage[] {
-  return images.filter(
-    (i) =>
-      i.sx >= GLYPHS.x &&
-      i.sx < GLYPHS.x + GLYPHS.w &&
-      i.sy >= GLYPHS.y &&
-      i.sy < GLYPHS.y + GLYPHS.h &&
-      i.dx > 600,
-  );
+  return images.filter((i) => isGlyph(i) && i.dx > 600);
 }
 
 function soundButton(h: ReturnType<typeof startInGameRoom>): GameInstance {
@@ -64,6 +63,22 @@ describe("the level label", () => {
     const plate = images.findIndex((i) => i.sx === 306 && i.sy === 850);
     expect(images[plate]).toMatchObject({ dx: 643, dy: 18, dw: 120, dh: 58, tint: 0xffffff, alpha: 1 });
     expect(images.indexOf(labelGlyphs(images)[0]!)).toBeGreaterThan(plate);
+  });
+
+  it("stays black while the right button shows the tiles' numbers in their own colours", () => {
+    const h = startInGameRoom();
+    untilPlay(h.rt);
+    h.rt.input.movePointer(300, 300, true);
+    h.rt.input.buttonDown(MOUSE_RIGHT);
+    for (let i = 0; i < 20; i++) {
+      h.rt.runStep();
+      const numbers = h.renderer.images.filter((i) => isGlyph(i) && i.dx < 600);
+      const colours = new Set(tilesOf(h.rt).map((t) => t.label_colour));
+      expect(numbers.length).toBeGreaterThanOrEqual(15);
+      expect(numbers.every((g) => colours.has(g.tint) && g.tint !== 0)).toBe(true);
+      expect(labelGlyphs(h.renderer.images).map((g) => [g.tint, g.alpha])).toEqual([[0, 1]]);
+      expect([h.rt.draw.colour, h.rt.draw.alpha]).toEqual([0, 1]);
+    }
   });
 
   it("draws its number black at alpha 1 in every frame", () => {
