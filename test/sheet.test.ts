@@ -86,9 +86,31 @@ describe("texture sheet", () => {
     expect(stray).toBe(0);
   });
 
+  it("has an opaque picture and background tile, so no tile or wallpaper shows holes", () => {
+    for (const entry of [textures[0]!, textures[11]!]) {
+      expect(pixelsIn(entry, (x, y) => alphaAt(x, y) < 255)).toBe(0);
+    }
+  });
+
+  it("keeps the level plate light where the black number goes", () => {
+    // Up to four 12-pixel digits centred on the origin (85, 30), 21 rows from 13 above it.
+    const plate = textures[6]!;
+    const window = { x: plate.x + 85 - 24, y: plate.y + 17, width: 48, height: 21 };
+    const dark = pixelsIn(window, (x, y) => {
+      const at = (y * sheet.width + x) * 4;
+      return alphaAt(x, y) < 255 || sheet.data[at]! + sheet.data[at + 1]! + sheet.data[at + 2]! < 3 * 180;
+    });
+    expect(dark).toBe(0);
+  });
+
   it.each(glyphCases)("draws $font glyph $code in white inside its rectangle", ({ code, rect, inside }) => {
     expect(inside).toBe(true);
-    if (code === SPACE) expect(pixelsIn(rect, (x, y) => alphaAt(x, y) > 0)).toBe(0);
-    else expect(pixelsIn(rect, isWhite)).toBeGreaterThan(0);
+    const inked = pixelsIn(rect, (x, y) => alphaAt(x, y) > 0);
+    if (code === SPACE) expect(inked).toBe(0);
+    else {
+      // Tinting multiplies the glyph's colour, so any pixel not pure white would show off-colour.
+      expect(inked).toBeGreaterThan(0);
+      expect(pixelsIn(rect, isWhite)).toBe(inked);
+    }
   });
 });
