@@ -57,6 +57,7 @@ export const messageEvents: ObjectEvents<Message> = {
     }
   },
   outsideRoom(self) {
+    // Every message starts wholly outside, beyond the right edge; only one on its way out is ended.
     if (self.leaving <= 0.5) return;
     const rt = self.runtime;
     if (self.frame === FRAME_SOLVED) {
