@@ -9,8 +9,9 @@ export class CanvasRenderer implements Renderer {
   private readonly ctx: CanvasRenderingContext2D;
   private readonly atlas: TintAtlas;
   private alpha = 1;
-  private roomWidth = 0;
-  private roomHeight = 0;
+  /** Canvas pixels per room pixel, recomputed every frame from the canvas's size. */
+  private scaleX = 1;
+  private scaleY = 1;
   private fillColour = -1;
   private fillStyle = "";
   /** The entry the last tinted draw came from: text draws run after run from one glyph sheet. */
@@ -29,11 +30,12 @@ export class CanvasRenderer implements Renderer {
   }
 
   beginFrame(roomWidth: number, roomHeight: number): void {
-    this.roomWidth = roomWidth;
-    this.roomHeight = roomHeight;
+    this.scaleX = this.canvas.width / roomWidth;
+    this.scaleY = this.canvas.height / roomHeight;
     const c = this.ctx;
     // Sizing the canvas resets its context, so the whole state is set again every frame.
-    c.setTransform(this.canvas.width / roomWidth, 0, 0, this.canvas.height / roomHeight, 0, 0);
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    // Scaled illustrations look best smoothed; edges snapped to whole canvas pixels keep tiled images seamless.
     c.imageSmoothingEnabled = true;
     c.imageSmoothingQuality = "low";
     c.globalCompositeOperation = "source-over";
@@ -48,7 +50,7 @@ export class CanvasRenderer implements Renderer {
     }
     const c = this.ctx;
     c.fillStyle = this.fillStyle;
-    c.fillRect(0, 0, this.roomWidth, this.roomHeight);
+    c.fillRect(0, 0, this.canvas.width, this.canvas.height);
   }
 
   image(
@@ -66,12 +68,18 @@ export class CanvasRenderer implements Renderer {
   ): void {
     const source = this.sheets[sheet];
     if (source === null || source === undefined) return;
+    // Neighbouring images share their snapped edges exactly, so no seam of blended edge pixels shows.
+    const x0 = Math.round(dx * this.scaleX);
+    const y0 = Math.round(dy * this.scaleY);
+    const w = Math.round((dx + dw) * this.scaleX) - x0;
+    const h = Math.round((dy + dh) * this.scaleY) - y0;
+    if (w <= 0 || h <= 0) return;
     if (alpha !== this.alpha) {
       this.alpha = alpha;
       this.ctx.globalAlpha = alpha;
     }
     if ((tint & WHITE) === WHITE) {
-      this.ctx.drawImage(source, sx, sy, sw, sh, dx, dy, dw, dh);
+      this.ctx.drawImage(source, sx, sy, sw, sh, x0, y0, w, h);
       return;
     }
     const entry = this.entryHolding(sheet, sx, sy, sw, sh);
@@ -79,7 +87,7 @@ export class CanvasRenderer implements Renderer {
     const band = this.atlas.band(entry, tint);
     if (band === undefined) return;
     const e = this.textures[entry]!;
-    this.ctx.drawImage(this.atlas.canvas, band.x + sx - e.x, band.y + sy - e.y, sw, sh, dx, dy, dw, dh);
+    this.ctx.drawImage(this.atlas.canvas, band.x + sx - e.x, band.y + sy - e.y, sw, sh, x0, y0, w, h);
   }
 
   endFrame(): void {}

@@ -11,6 +11,8 @@ export interface InstanceView {
   readonly sprite: number;
   readonly frame: number;
   readonly depth: number;
+  /** Every numeric variable of the instance, the engine's and the object's own (`row`, `target_x`, ...). */
+  readonly vars: Readonly<Record<string, number>>;
 }
 
 export interface TestHook<G> {
@@ -53,6 +55,7 @@ export function installTestHook<G>(
             sprite: i.sprite,
             frame: i.frame,
             depth: i.depth,
+            vars: numericVars(i),
           });
         });
       });
@@ -62,4 +65,10 @@ export function installTestHook<G>(
   };
   window.__quorvane = hook as TestHook<unknown>;
   return hook;
+}
+
+function numericVars(inst: object): Record<string, number> {
+  const vars: Record<string, number> = {};
+  for (const [key, value] of Object.entries(inst)) if (typeof value === "number") vars[key] = value;
+  return vars;
 }

@@ -1,6 +1,6 @@
 // Runs the real page in headless Chromium: finds the browser, serves the test build, watches for errors.
 
-import { accessSync, constants } from "node:fs";
+import { accessSync, constants, existsSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { delimiter, join, resolve } from "node:path";
@@ -77,18 +77,26 @@ export async function servePage(missing: readonly string[] = []): Promise<Served
 }
 
 /**
- * The browser's own line for a request that failed (a 404 sheet or music file) is not an error of the
- * game, which must run on without that file; every other console error is.
+ * Paths whose failed load the browser may report: those a test serves as missing, the browser's own icon
+ * request, and the game's own
+ * assets while they are not in www/ yet. The game must run on without them; any other failure is a fault.
  */
-function isGameError(text: string): boolean {
-  return !text.startsWith("Failed to load resource");
+function mayFail(path: string, missing: readonly string[]): boolean {
+  // The browser asks for an icon by itself; the page names none.
+  if (missing.includes(path) || path === "/favicon.ico") return true;
+  return (path === SHEET_PATH || MUSIC_PATHS.includes(path)) && !existsSync(resolve(`www${path}`));
 }
+
+/** Chromium's own console line for a failed request, which names no script of ours. */
+const FAILED_LOAD = "Failed to load resource";
 
 export interface OpenOptions extends BrowserContextOptions {
   /** Runs in the page before its own scripts, such as a stand-in for a browser feature. */
   readonly initScript?: string;
   /** Paths to serve as missing, from a server of this page's own. */
   readonly missing?: readonly string[];
+  /** Runs before the page is opened, for routes that hold or change requests. */
+  readonly prepare?: (page: Page) => Promise<unknown>;
 }
 
 export interface GamePage {
@@ -132,7 +140,7 @@ export function useBrowser(): BrowserSuite {
   return {
     async open(options = {}) {
       if (browser === undefined || served === undefined) throw new Error("the browser did not start");
-      const { initScript, missing, ...contextOptions } = options;
+      const { initScript, missing, prepare, ...contextOptions } = options;
       const own = missing === undefined ? undefined : await servePage(missing);
       const context = await browser.newContext({ viewport: { width: 800, height: 600 }, ...contextOptions });
       const errors: string[] = [];
@@ -141,13 +149,17 @@ export function useBrowser(): BrowserSuite {
       const requests: string[] = [];
       page.on("pageerror", (e) => errors.push(`page error: ${e.message}`));
       page.on("console", (m) => {
-        if (m.type() === "error" && isGameError(m.text())) errors.push(`console error: ${m.text()}`);
+        if (m.type() !== "error") return;
+        const at = m.location().url;
+        const failedAsset = m.text().startsWith(FAILED_LOAD) && mayFail(new URL(at).pathname, missing ?? []);
+        if (!failedAsset) errors.push(`console error: ${m.text()} (${at})`);
       });
       page.on("request", (r) => {
         const u = new URL(r.url());
         requests.push(u.pathname + u.search);
       });
       if (initScript !== undefined) await page.addInitScript(initScript);
+      await prepare?.(page);
       await page.goto((own ?? served).url);
       return { page, context, requests };
     },
