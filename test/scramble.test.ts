@@ -18,6 +18,7 @@ import {
   scramblerOf,
   snakeDraws,
   tickNow,
+  tileAt,
   tilesOf,
   untilPlay,
   untilScrambler,
@@ -217,18 +218,11 @@ describe("a real scramble", () => {
   it("is the same at every launch for the first level", () => {
     const boards = [startInGameRoom(), startInGameRoom()].map(({ rt }) => {
       untilPlay(rt);
-      const g = rt.globals;
-      return {
-        step: rt.roomStep,
-        numbers: g.Gmat.map((row) =>
-          row.map((id) => (rt.find(id) as { number?: number } | undefined)?.number ?? 0),
-        ),
-      };
+      const numbers = rt.globals.Gmat.map((row, r) => row.map((_, c) => tileAt(rt, r, c)?.number ?? 0));
+      return { step: rt.roomStep, numbers, misplaced: rt.globals.misplaced_count };
     });
     expect(boards[1]).toEqual(boards[0]);
-    expect(boards[0]?.numbers.flat().filter((v, i) => v !== i + 1 && v !== 0).length).toBeGreaterThanOrEqual(
-      1,
-    );
+    expect(boards[0]?.misplaced).toBeGreaterThan(0);
   });
 });
 
@@ -238,10 +232,13 @@ function scrambles(level: number, count: number, seed: number): ScrambleRun[] {
 }
 
 describe("many scrambles", () => {
-  it.each([1, 5, 15])("at level %i: moves and ticks add up, and none ends in the corner", (level) => {
+  it.each([
+    { level: 1, n: 4 },
+    { level: 5, n: 5 },
+    { level: 15, n: 6 },
+  ])("at level $level: moves and ticks add up, and none ends in the corner", ({ level, n }) => {
     const cap = 15 + 2 * level;
     for (const run of scrambles(level, 400, 11)) {
-      const n = level < 5 ? 4 : level < 15 ? 5 : 6;
       expect(run.moves).toBe(run.scrambleMoves + run.extraMoves + run.cornerTicks);
       expect(run.ticks).toBe(run.moves + run.blocked + 1);
       expect(run.end).not.toEqual({ row: n - 1, col: n - 1 });
