@@ -32,6 +32,7 @@ function homeLabelColour(self: Tile): number {
   return colour(50, self.runtime.random.whole(50, 100), 50);
 }
 
+/** The board is whole again: every tile flies off after its own delay, play stops, the solved message comes in. */
 function solved(self: Tile): void {
   const rt = self.runtime;
   rt.forEachOf(piece, (t) => {
