@@ -4,8 +4,9 @@ import { describe, expect, it } from "vitest";
 import { NO_INSTANCE } from "../engine/instance.ts";
 import type { GameRuntime } from "../game/globals.ts";
 import type { Scrambler } from "../game/objects/scrambler.ts";
-import { cell, cell_free, check_solved, move_tile } from "../game/scripts/board.ts";
+import { cell, cell_free, check_solved, move_tile, setCell } from "../game/scripts/board.ts";
 import {
+  boardFaults,
   EMPTY_DOWN,
   EMPTY_UP,
   enterLevel,
@@ -15,7 +16,7 @@ import {
   tileAt,
   untilScrambler,
 } from "./support/board.ts";
-import { startGame } from "./support/headless.ts";
+import { startGame, steps } from "./support/headless.ts";
 
 /** A board just opened at a level: every tile home, the empty cell in the corner, before the first tick. */
 function openedBoard(level: number): { rt: GameRuntime; probe: Scrambler } {
@@ -139,3 +140,34 @@ describe("the solved test", () => {
     expect([rt.globals.misplaced_count, probe.scan_row, probe.scan_col]).toEqual([0, 5, 5]);
   });
 });
+
+describe("the board checker", () => {
+  it.each([
+    { fault: "two cells swapped", spoil: (rt: GameRuntime) => swapCells(rt, [0, 0], [0, 1]) },
+    { fault: "a second empty cell", spoil: (rt: GameRuntime) => setCell(rt.globals, 1, 1, NO_INSTANCE) },
+    { fault: "a target off its cell", spoil: (rt: GameRuntime) => (tileAt(rt, 2, 2)!.target_x += 0.5) },
+    { fault: "a tile gone", spoil: (rt: GameRuntime) => rt.destroy(tileAt(rt, 0, 3)!) },
+    { fault: "a scrambler astray", spoil: (rt: GameRuntime) => (scramblerOf(rt)!.empty_col = 0) },
+  ])("reports $fault on a complete board", ({ spoil }) => {
+    const { rt } = openedBoard(1);
+    expect(boardFaults(rt)).toEqual([]);
+    spoil(rt);
+    expect(boardFaults(rt)).not.toEqual([]);
+  });
+
+  it("reports a live tile's id ahead of the builder's walk", () => {
+    const { rt } = startGame();
+    enterLevel(rt, 1);
+    steps(rt, 12);
+    expect(boardFaults(rt)).toEqual([]);
+    setCell(rt.globals, 2, 2, tileAt(rt, 0, 0)!.id);
+    expect(boardFaults(rt)).not.toEqual([]);
+  });
+});
+
+function swapCells(rt: GameRuntime, [r1, c1]: [number, number], [r2, c2]: [number, number]): void {
+  const g = rt.globals;
+  const a = cell(g, r1, c1);
+  setCell(g, r1, c1, cell(g, r2, c2));
+  setCell(g, r2, c2, a);
+}

@@ -43,19 +43,12 @@ export function tileAt(rt: GameRuntime, r: number, c: number): Tile | undefined 
   return rt.find(cell(rt.globals, r, c)) as Tile | undefined;
 }
 
-/** Where the cell holding -4 is, on a complete board. */
-export function emptyCell(g: Globals): { row: number; col: number } {
-  for (let r = 0; r < g.grid_rows; r++)
-    for (let c = 0; c < g.grid_cols; c++) if (cell(g, r, c) === NO_INSTANCE) return { row: r, col: c };
-  throw new Error("no empty cell on the board");
-}
-
 /**
  * Everything wrong with the board as it stands between two steps of the game room; empty when sound.
  * While the builder walks: the cells it has filled hold their home tiles, the cells ahead name no live
  * instance. Once the scrambler exists: one cell holds -4, every other a live tile that knows its cell,
- * and until play begins the scrambler's empty cell is that one. Tiles stand on their targets, which are their cells'
- * positions; in flight only x stays on the target.
+ * and until play begins the scrambler's empty cell is that one. Tiles stand on their targets, which are
+ * their cells' positions; in flight only x stays on the target.
  */
 export function boardFaults(rt: GameRuntime): string[] {
   const faults: string[] = [];
