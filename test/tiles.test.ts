@@ -311,6 +311,7 @@ describe("solving the board", () => {
   it("solves the first level of a launch by the presses that the browser test makes", () => {
     const { rt } = startInGameRoom();
     untilPlay(rt);
+    expect(rt.roomStep).toBe(400);
     const presses = [
       [0, 2],
       [1, 2],
