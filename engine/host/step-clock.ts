@@ -1,22 +1,25 @@
 // Paces the engine's steps against the display's frames: at most one step a frame, at the room speed.
 
-/** A frame this much early still takes its step, so rAF jitter on a 60 Hz display drops none. */
-const EARLY_MS = 2;
-
 export class StepClock {
-  /** Time owed to the step loop, in milliseconds; kept below one step so nothing is caught up in a burst. */
+  /** Time owed to the step loop, in milliseconds; never more than half a step after a frame. */
   private owed = 0;
   private last = Number.NaN;
 
   /** Whether the display frame at `time` (ms) takes a step, for a room of `speed` steps per second. */
   due(time: number, speed: number): boolean {
     const interval = 1000 / speed;
-    const elapsed = Number.isNaN(this.last) ? interval : Math.max(0, time - this.last);
+    const elapsed = time - this.last;
     this.last = time;
-    this.owed += elapsed;
-    const step = this.owed >= interval - EARLY_MS;
-    if (step) this.owed -= interval;
-    this.owed = Math.min(this.owed, interval - EARLY_MS);
-    return step;
+    // The first frame, and the first after a long gap such as a hidden tab, step at once and start the
+    // beat afresh: nothing missed is caught up.
+    if (!(elapsed <= interval * 1.5)) {
+      this.owed = 0;
+      return true;
+    }
+    this.owed += Math.max(0, elapsed);
+    // The step goes to the frame nearest its time, so frames a little early or late keep the beat.
+    if (this.owed < interval - elapsed / 2) return false;
+    this.owed = Math.min(this.owed - interval, interval / 2);
+    return true;
   }
 }

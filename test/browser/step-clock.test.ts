@@ -23,7 +23,9 @@ describe("step clock", () => {
     { hz: 144, perSecond: 60 },
     { hz: 90, perSecond: 60 },
     { hz: 75, perSecond: 60 },
+    { hz: 61, perSecond: 60 },
     { hz: 50, perSecond: 50 },
+    { hz: 40, perSecond: 40 },
     { hz: 30, perSecond: 30 },
   ])("runs $perSecond steps a second on a $hz Hz display", ({ hz, perSecond }) => {
     const taken = stepsAt(1000 / hz, hz * 10);
@@ -48,21 +50,22 @@ describe("step clock", () => {
     expect(count(stepsAt(1000 / 60, 600))).toBe(600);
   });
 
-  it("drops no step at 60 Hz when frames come a little early or late", () => {
-    expect(count(stepsAt(1000 / 60, 600, [0, -0.9, 0.8, -0.4, 1.1, -1.2]))).toBe(600);
+  it("drops no step at 60 Hz and never steps twice running at 120 Hz when frames come early or late", () => {
+    const jitter = [0, -0.9, 0.8, -0.4, 1.1, -1.2, 0.3];
+    expect(count(stepsAt(1000 / 60, 600, jitter))).toBe(600);
+    const fast = stepsAt(1000 / 120, 1200, jitter);
+    expect(fast.some((step, f) => step && fast[f + 1] === true)).toBe(false);
+    expect(count(fast)).toBe(600);
   });
 
-  it("owes at most one step after a long gap, such as a hidden tab", () => {
+  it("catches up nothing after a long gap, such as a hidden tab", () => {
     const clock = new StepClock();
     const period = 1000 / 120;
     for (let f = 1; f <= 10; f++) clock.due(f * period, SPEED);
     const back = 10 * period + 5000;
     const after: boolean[] = [];
     for (let f = 0; f < 40; f++) after.push(clock.due(back + f * period, SPEED));
-    // The frame after the gap steps; beyond every other frame, at most one owed step is made up.
-    expect(after[0]).toBe(true);
-    expect(count(after)).toBeLessThanOrEqual(20 + 1);
-    const settled = after.slice(4);
-    expect(settled.some((step, f) => step && settled[f + 1] === true)).toBe(false);
+    // The frame after the gap steps and the beat starts afresh: every other frame, nothing made up.
+    expect(after).toEqual(after.map((_, f) => f % 2 === 0));
   });
 });
