@@ -3,8 +3,7 @@
 import { NO_INSTANCE } from "../../engine/instance.ts";
 import type { ObjectEvents } from "../../engine/runtime.ts";
 import type { GameInstance } from "../globals.ts";
-import { sp_image, sp_pmask } from "../resources.ts";
-import { cell, cellX, cellY, setCell } from "../scripts/board.ts";
+import { cell, cellX, cellY, setCell, sizeBoard } from "../scripts/board.ts";
 import { GUI_msg, piece, piece_borzan } from "./indices.ts";
 import type { Tile } from "./tiles.ts";
 
@@ -52,14 +51,7 @@ export const builderEvents: ObjectEvents<Builder> = {
     // The level message rests until the play message pushes it off, never leaving by its timer.
     msg.alarm[ALARM_MESSAGE_LEAVE] = 0;
     const n = gridSize(g.level);
-    g.grid_cols = n;
-    g.grid_rows = n;
-    g.picture_sprite = sp_image;
-    g.tile_w = rt.spriteWidth(g.picture_sprite) / g.grid_cols;
-    g.tile_h = rt.spriteHeight(g.picture_sprite) / g.grid_rows;
-    g.tile_gap = 2;
-    g.tile_xscale = g.tile_w / rt.spriteWidth(sp_pmask);
-    g.tile_yscale = g.tile_h / rt.spriteHeight(sp_pmask);
+    sizeBoard(rt, n);
     self.build_delay = 2 + 0.3 * (rt.roomSpeed / Math.ceil(n / 2));
     self.alarm[ALARM_WALK] = self.build_delay;
     self.scan_row = 0;

@@ -2,7 +2,8 @@
 
 import type { ObjectEvents } from "../../engine/runtime.ts";
 import type { GameInstance } from "../globals.ts";
-import { sp_image, sp_pmask } from "../resources.ts";
+import { sp_image } from "../resources.ts";
+import { sizeBoard } from "../scripts/board.ts";
 import { fit_display_on } from "../scripts/display.ts";
 
 const ROOM_GAME = 1;
@@ -19,14 +20,7 @@ export const controllerGlobal: ObjectEvents<GameInstance> = {
     const rt = self.runtime;
     const g = rt.globals;
     g.sound_on = 0;
-    g.grid_cols = 4;
-    g.grid_rows = 4;
-    g.picture_sprite = sp_image;
-    g.tile_w = rt.spriteWidth(g.picture_sprite) / g.grid_cols;
-    g.tile_h = rt.spriteHeight(g.picture_sprite) / g.grid_rows;
-    g.tile_gap = 2;
-    g.tile_xscale = g.tile_w / rt.spriteWidth(sp_pmask);
-    g.tile_yscale = g.tile_h / rt.spriteHeight(sp_pmask);
+    sizeBoard(rt, 4);
     g.board_x = 10;
     g.board_y = 50;
     g.playing = 0;

@@ -3,6 +3,7 @@
 import { NO_INSTANCE } from "../../engine/instance.ts";
 import type { GameInstance, GameRuntime, Globals } from "../globals.ts";
 import type { Tile } from "../objects/tiles.ts";
+import { sp_image, sp_pmask } from "../resources.ts";
 
 /** The caller's variables that the scripts keep their working values in. */
 export interface BoardCaller extends GameInstance {
@@ -25,6 +26,19 @@ export function setCell(g: Globals, r: number, c: number, id: number): void {
     g.Gmat[r] = cells;
   }
   cells[c] = id;
+}
+
+/** Sizes an n x n board: the picture cut into n columns and rows, and the tiles' scale to match. */
+export function sizeBoard(rt: GameRuntime, n: number): void {
+  const g = rt.globals;
+  g.grid_cols = n;
+  g.grid_rows = n;
+  g.picture_sprite = sp_image;
+  g.tile_w = rt.spriteWidth(g.picture_sprite) / g.grid_cols;
+  g.tile_h = rt.spriteHeight(g.picture_sprite) / g.grid_rows;
+  g.tile_gap = 2;
+  g.tile_xscale = g.tile_w / rt.spriteWidth(sp_pmask);
+  g.tile_yscale = g.tile_h / rt.spriteHeight(sp_pmask);
 }
 
 /** The left edge of column c: one pitch of tile width and gap per column from the board's corner. */
