@@ -17,7 +17,8 @@ export function chooseAudioType(probe: HTMLMediaElement): { extension: string; t
 }
 
 export class ElementAudio implements Audio {
-  private readonly elements: HTMLAudioElement[];
+  /** One element per sound, in the sound table's order; never put in the page's DOM. */
+  readonly elements: readonly HTMLAudioElement[];
   /** Whether the game last asked the sound to play, so unlocking leaves it be. */
   private readonly wanted: boolean[];
 

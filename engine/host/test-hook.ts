@@ -1,6 +1,7 @@
 // Read access to a running game for the browser tests; only the test build of the page carries it.
 
 import type { Runtime } from "../runtime.ts";
+import { ElementAudio } from "./element-audio.ts";
 
 export interface InstanceView {
   readonly id: number;
@@ -25,6 +26,8 @@ export interface TestHook<G> {
   /** The live instances, by object in table order, each object's in creation order. */
   instances(): InstanceView[];
   fullScreen(): boolean;
+  /** The page's audio element of each sound, by sound index; the host keeps them out of the DOM. */
+  audio(): readonly HTMLAudioElement[];
 }
 
 declare global {
@@ -62,6 +65,7 @@ export function installTestHook<G>(
       return list;
     },
     fullScreen,
+    audio: () => (rt.audio instanceof ElementAudio ? rt.audio.elements : []),
   };
   window.__quorvane = hook as TestHook<unknown>;
   return hook;
