@@ -57,8 +57,12 @@ export class TintAtlas {
 
   private paint(sheet: CanvasImageSource, e: TextureEntry, at: Band, colour: number): void {
     const c = this.ctx;
+    c.save();
+    // 'destination-in' clears everything outside what it draws: the clip keeps the other copies.
+    c.beginPath();
+    c.rect(at.x, at.y, e.width, e.height);
+    c.clip();
     c.clearRect(at.x, at.y, e.width, e.height);
-    c.globalCompositeOperation = "source-over";
     c.drawImage(sheet, e.x, e.y, e.width, e.height, at.x, at.y, e.width, e.height);
     c.globalCompositeOperation = "multiply";
     c.fillStyle = cssColour(colour);
@@ -66,7 +70,7 @@ export class TintAtlas {
     // Multiplying with an opaque fill makes every pixel opaque; the entry's own alpha is put back.
     c.globalCompositeOperation = "destination-in";
     c.drawImage(sheet, e.x, e.y, e.width, e.height, at.x, at.y, e.width, e.height);
-    c.globalCompositeOperation = "source-over";
+    c.restore();
   }
 
   private allocate(width: number, height: number): Band {

@@ -4,7 +4,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { PNG } from "pngjs";
 import { expect, it } from "vitest";
-import { SHEET_PATH, useBrowser, waitForRoom } from "./support.ts";
+import { fonts, textures } from "../../game/resources.ts";
+import { readGame, SHEET_PATH, useBrowser, WAIT_MS, waitForRoom } from "./support.ts";
 
 const browser = useBrowser();
 
@@ -48,4 +49,54 @@ it("draws the level number black over its plate, where the glyph has ink and now
   }
   expect(ink).toBeGreaterThan(20);
   expect(clear).toBeGreaterThan(20);
+});
+
+it("draws each tile's number in exactly its label colour where the glyph is white", async () => {
+  const sheet = PNG.sync.read(readFileSync(resolve(`www${SHEET_PATH}`)));
+  const font = fonts[1]!;
+  const glyphSheet = textures[font.texture]!;
+  const { page } = await browser.open();
+  await waitForRoom(page, 0, 2);
+  await page.mouse.click(400, 300);
+  await page.waitForFunction(
+    () => window.__quorvane!.instances().filter((i) => i.name === "piece").length >= 9,
+    undefined,
+    {
+      timeout: WAIT_MS,
+    },
+  );
+  await page.mouse.move(790, 590);
+  await page.mouse.down({ button: "right" });
+  const from = await readGame(page, (h) => h.rt.step);
+  await page.waitForFunction((s) => window.__quorvane!.rt.step >= s + 5, from, { timeout: WAIT_MS });
+  const tiles = await page.evaluate(() => {
+    const hook = window.__quorvane!;
+    hook.paused = true;
+    return hook.instances().filter((i) => i.name === "piece" && i.vars.number! <= 9);
+  });
+  const shot = PNG.sync.read(await page.locator("#canvas").screenshot());
+  let white = 0;
+  for (const tile of tiles) {
+    const { number, label_colour: colour } = tile.vars as { number: number; label_colour: number };
+    const glyph = font.glyphs.find((g) => g.code === 48 + number)!;
+    // Centred and middle on (x + 20, y + 50): a one-digit number is 12 wide and its line 26 high.
+    const left = Math.trunc(tile.x + 20 - 6 + 0.5) + glyph.offset;
+    const top = Math.trunc(tile.y + 50 - 13 + 0.5);
+    const want = [colour & 0xff, (colour >> 8) & 0xff, (colour >> 16) & 0xff];
+    for (let y = 0; y < glyph.height; y++) {
+      for (let x = 0; x < glyph.width; x++) {
+        const s = ((glyphSheet.y + glyph.y + y) * sheet.width + glyphSheet.x + glyph.x + x) * 4;
+        if ([0, 1, 2, 3].some((c) => sheet.data[s + c] !== 255)) continue;
+        white++;
+        const d = ((top + y) * shot.width + left + x) * 4;
+        const got = [shot.data[d]!, shot.data[d + 1]!, shot.data[d + 2]!];
+        expect(
+          got.map((v, c) => Math.abs(v - want[c]!)).every((e) => e <= 2),
+          `tile ${number} at (${left + x}, ${top + y}): ${got} for ${want}`,
+        ).toBe(true);
+      }
+    }
+  }
+  expect(white).toBeGreaterThan(9 * 10);
+  await page.mouse.up({ button: "right" });
 });
