@@ -5,6 +5,8 @@ import type { Sound } from "../resources.ts";
 
 const OGG_VORBIS = 'audio/ogg; codecs="vorbis"';
 const MPEG = "audio/mpeg";
+/** Events that count as a user's gesture for playing media. */
+const GESTURES = ["pointerdown", "pointerup", "touchend", "keydown"];
 
 /** A refused or failed play is silent by design: a missing file or codec must not stop the game. */
 const ignore = (): void => {};
@@ -60,12 +62,13 @@ export class ElementAudio implements Audio {
 
   /**
    * Some mobile browsers let an element play only once it has played inside a user gesture, while the
-   * game plays from its step loop: the first touch or press plays and at once pauses each silent element.
+   * game plays from its step loop: the first gesture plays and at once pauses, muted, each silent element.
+   * A touch is a gesture only when it ends, so a touch's pointer-down waits for its pointer-up.
    */
   private unlockOnFirstGesture(): void {
-    const unlock = (): void => {
-      window.removeEventListener("pointerdown", unlock, true);
-      window.removeEventListener("touchstart", unlock, true);
+    const unlock = (e: Event): void => {
+      if (e.type === "pointerdown" && (e as PointerEvent).pointerType !== "mouse") return;
+      for (const type of GESTURES) window.removeEventListener(type, unlock, true);
       this.elements.forEach((el, i) => {
         if (this.wanted[i]) return;
         el.muted = true;
@@ -74,7 +77,6 @@ export class ElementAudio implements Audio {
         el.muted = false;
       });
     };
-    window.addEventListener("pointerdown", unlock, true);
-    window.addEventListener("touchstart", unlock, true);
+    for (const type of GESTURES) window.addEventListener(type, unlock, true);
   }
 }
