@@ -3,11 +3,11 @@
 import type { Renderer } from "../renderer.ts";
 import { WHITE } from "../renderer.ts";
 import type { TextureEntry } from "../resources.ts";
-import { cssColour, TintAtlas } from "./tint-atlas.ts";
+import { cssColour, TintCache } from "./tint-cache.ts";
 
 export class CanvasRenderer implements Renderer {
   private readonly ctx: CanvasRenderingContext2D;
-  private readonly atlas: TintAtlas;
+  private readonly tinted: TintCache;
   private alpha = 1;
   /** Canvas pixels per room pixel, recomputed every frame from the canvas's size. */
   private scaleX = 1;
@@ -26,7 +26,7 @@ export class CanvasRenderer implements Renderer {
     const ctx = canvas.getContext("2d");
     if (ctx === null) throw new Error("the canvas has no 2D drawing context");
     this.ctx = ctx;
-    this.atlas = new TintAtlas(textures, sheets);
+    this.tinted = new TintCache(textures, sheets);
   }
 
   beginFrame(roomWidth: number, roomHeight: number): void {
@@ -84,10 +84,10 @@ export class CanvasRenderer implements Renderer {
     }
     const entry = this.entryHolding(sheet, sx, sy, sw, sh);
     if (entry < 0) return;
-    const band = this.atlas.band(entry, tint);
-    if (band === undefined) return;
+    const copy = this.tinted.copy(entry, tint);
+    if (copy === undefined) return;
     const e = this.textures[entry]!;
-    this.ctx.drawImage(this.atlas.canvas, band.x + sx - e.x, band.y + sy - e.y, sw, sh, x0, y0, w, h);
+    this.ctx.drawImage(copy, sx - e.x, sy - e.y, sw, sh, x0, y0, w, h);
   }
 
   endFrame(): void {}
