@@ -10,12 +10,14 @@ import {
   differing,
   loadSheet,
   type Pointer,
+  pageAt,
   pauseWhen,
   pressTile,
   type Rect,
   resume,
   shownShare,
   tiles,
+  waitUntil,
 } from "./player.ts";
 import { type Hook, readGame, useBrowser, waitForRoom } from "./support.ts";
 
@@ -41,10 +43,20 @@ const MESSAGE_IMAGES: readonly Rect[] = [
   { x: 2, y: 854, w: 300, h: 67 },
   { x: 2, y: 926, w: 300, h: 67 },
 ];
-/** Where a resting message's picture lies. */
-const MESSAGE_AT = { x: 491, y: 338 };
-/** The level number on its plate. */
+/** Where a resting message's picture lies: one glide step short of its target, snapped to whole pixels. */
+const MESSAGE_AT = { x: 491, y: 339 };
+/** The level number on its plate, and the glyphs of "1" and "2" on the sheet, drawn in black. */
 const LABEL: Rect = { x: 700, y: 30, w: 60, h: 30 };
+const DIGITS: readonly Rect[] = [
+  { x: 520, y: 746, w: 8, h: 21 },
+  { x: 496, y: 746, w: 10, h: 21 },
+];
+const BLACK = [0, 0, 0];
+
+/** How well the label shows each of the digits 1 and 2, anywhere in its middle. */
+function digitShares(shot: PNG, sheet: PNG): number[] {
+  return DIGITS.map((glyph) => shownShare(shot, sheet, glyph, 725, 38, 10, BLACK));
+}
 
 /** True once the message of `frame` rests and no other message lies in the room. */
 function messageRests(h: Hook, frame: number): boolean {
@@ -53,7 +65,9 @@ function messageRests(h: Hook, frame: number): boolean {
   return (
     own !== undefined &&
     own.vars.leaving === 0 &&
-    Math.abs(own.x - own.vars.target_x!) <= 10 &&
+    // A resting message is put on its target in its step and then moved by its last glide's speeds.
+    Math.abs(own.x - own.vars.target_x! - own.vars.hSpeed!) < 1e-6 &&
+    Math.abs(own.y - own.vars.target_y! - own.vars.vSpeed!) < 1e-6 &&
     msgs.every((m) => m === own || m.x - 150 > 800)
   );
 }
@@ -62,11 +76,10 @@ function messageRests(h: Hook, frame: number): boolean {
 async function expectMessageShown(page: Page, sheet: PNG, frame: number): Promise<PNG> {
   await pauseWhen(page, messageRests, frame);
   const shot = await canvasShot(page);
-  const shares = MESSAGE_IMAGES.map((image) => shownShare(shot, sheet, image, MESSAGE_AT.x, MESSAGE_AT.y));
-  console.log("shares", frame, shares);
-  expect(shares[frame]).toBeGreaterThan(0.95);
+  const shares = MESSAGE_IMAGES.map((image) => shownShare(shot, sheet, image, MESSAGE_AT.x, MESSAGE_AT.y, 1));
+  expect(shares[frame], `message ${frame} shown`).toBeGreaterThan(0.97);
   shares.forEach((share, f) => {
-    if (f !== frame) expect(share, `message ${f} while ${frame} rests`).toBeLessThan(0.8);
+    if (f !== frame) expect(share, `message ${f} while ${frame} rests`).toBeLessThan(0.5);
   });
   return shot;
 }
@@ -139,6 +152,11 @@ describe("a whole level", () => {
     expect(await readGame(page, (h) => h.instances().filter((i) => i.name === "piece").length)).toBe(0);
     const emptyShot = await canvasShot(page);
     expect(differing(levelShot, emptyShot, LABEL)).toBeGreaterThan(20);
+    const [one, two] = [digitShares(levelShot, sheet), digitShares(emptyShot, sheet)];
+    expect(one[0], "1 on the label at level 1").toBeGreaterThan(0.95);
+    expect(one[1], "2 on the label at level 1").toBeLessThan(0.85);
+    expect(two[1], "2 on the label at level 2").toBeGreaterThan(0.95);
+    expect(two[0], "1 on the label at level 2").toBeLessThan(0.85);
     await resume(page);
     await pauseWhen(page, (h) => h.instances().filter((i) => i.name === "piece").length === 3, 0);
     const building = await canvasShot(page);
@@ -147,5 +165,32 @@ describe("a whole level", () => {
     expect(differing(emptyShot, building, firstCell)).toBeGreaterThan(firstCell.w * firstCell.h * 0.5);
     expect(differing(emptyShot, building, lastCell)).toBe(0);
     expect(await canvasPlace(page)).toEqual({ w: 800, h: 600, left: 0, top: 0 });
+  });
+
+  it("is solved by a finger's taps on a phone held sideways", async () => {
+    const { page } = await browser.open({
+      viewport: { width: 844, height: 390 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    await waitForRoom(page, 0, 2);
+    const title = await pageAt(page, 400, 300);
+    await page.touchscreen.tap(title.x, title.y);
+    await waitForRoom(page, 1);
+    // The canvas is fitted to the window's height and centred across it.
+    expect(await canvasPlace(page)).toEqual({ w: 520, h: 390, left: 162, top: 0 });
+    await waitUntil(page, (h) => h.rt.globals.playing > 0.5, 0);
+    await solveLevel1(page, "touch");
+    await waitUntil(page, (h) => h.rt.globals.playing < 0.5, 0);
+    const state = await readGame(page, (h) => ({
+      misplaced: h.rt.globals.misplaced_count,
+      messages: h
+        .instances()
+        .filter((i) => i.name === "GUI_msg")
+        .map((i) => i.frame),
+    }));
+    expect(state.misplaced).toBe(0);
+    expect(state.messages).toContain(SOLVED);
   });
 });

@@ -195,26 +195,39 @@ export function pixelsOf(png: PNG, box: Rect, rgb: readonly number[], tolerance 
 
 /**
  * How much of a sheet image a picture shows with its top-left corner at (x, y), or up to `slack` pixels
- * off it: the share of the image's opaque pixels matched, at the best place.
+ * off it: the share of the image's opaque pixels matched, at the best place. A tint other than white
+ * multiplies the image's colours, as the renderer's tinted draws do.
  */
-export function shownShare(png: PNG, sheet: PNG, image: Rect, x: number, y: number, slack = 2): number {
+export function shownShare(
+  png: PNG,
+  sheet: PNG,
+  image: Rect,
+  x: number,
+  y: number,
+  slack = 2,
+  tint: readonly number[] = [255, 255, 255],
+): number {
+  const expected: (readonly number[])[] = [];
+  const at: (readonly [number, number])[] = [];
+  for (let iy = 0; iy < image.h; iy++)
+    for (let ix = 0; ix < image.w; ix++) {
+      const s = ((image.y + iy) * sheet.width + image.x + ix) * 4;
+      if (sheet.data[s + 3] !== 255) continue;
+      expected.push([0, 1, 2].map((c) => Math.round((sheet.data[s + c]! * tint[c]!) / 255)));
+      at.push([ix, iy]);
+    }
+  if (expected.length === 0) return 0;
   let best = 0;
   for (let dy = -slack; dy <= slack; dy++)
     for (let dx = -slack; dx <= slack; dx++) {
-      let opaque = 0;
       let matched = 0;
-      for (let iy = 0; iy < image.h; iy++)
-        for (let ix = 0; ix < image.w; ix++) {
-          const s = ((image.y + iy) * sheet.width + image.x + ix) * 4;
-          if (sheet.data[s + 3] !== 255) continue;
-          opaque++;
-          const px = x + dx + ix;
-          const py = y + dy + iy;
-          if (px < 0 || py < 0 || px >= png.width || py >= png.height) continue;
-          if (near(rgbAt(png, px, py), [sheet.data[s]!, sheet.data[s + 1]!, sheet.data[s + 2]!], 24))
-            matched++;
-        }
-      if (opaque > 0) best = Math.max(best, matched / opaque);
+      at.forEach(([ix, iy], i) => {
+        const px = x + dx + ix;
+        const py = y + dy + iy;
+        const inside = px >= 0 && py >= 0 && px < png.width && py < png.height;
+        if (inside && near(rgbAt(png, px, py), expected[i]!, 24)) matched++;
+      });
+      best = Math.max(best, matched / expected.length);
     }
   return best;
 }
