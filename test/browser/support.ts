@@ -11,7 +11,7 @@ import {
   chromium,
   type Page,
 } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { afterAll, afterEach, expect, inject } from "vitest";
 import type { TestHook } from "../../engine/host/test-hook.ts";
 import type { Globals } from "../../game/globals.ts";
 import { serve } from "../../tools/serve.mjs";
@@ -111,16 +111,22 @@ export interface BrowserSuite {
   open(options?: OpenOptions): Promise<GamePage>;
 }
 
-/** Starts one Chromium and one server for the calling test file. */
+/**
+ * One Chromium and one server for the calling test file, started by the first test that opens a page,
+ * so that a machine without Chromium fails every test with the message of `findChromium`.
+ */
 export function useBrowser(): BrowserSuite {
-  let browser: Browser | undefined;
-  let served: Served | undefined;
+  let started: Promise<{ browser: Browser; served: Served }> | undefined;
   const opened: { context: BrowserContext; errors: string[]; own?: Served }[] = [];
 
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-    served = await servePage();
-  });
+  const start = async () => {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    return { browser, served: await servePage() };
+  };
 
   afterEach(async () => {
     const errors: string[] = [];
@@ -133,13 +139,15 @@ export function useBrowser(): BrowserSuite {
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await served?.close();
+    const running = await started?.catch(() => undefined);
+    await running?.browser.close();
+    await running?.served.close();
   });
 
   return {
     async open(options = {}) {
-      if (browser === undefined || served === undefined) throw new Error("the browser did not start");
+      started ??= start();
+      const { browser, served } = await started;
       const { initScript, missing, prepare, ...contextOptions } = options;
       const own = missing === undefined ? undefined : await servePage(missing);
       const context = await browser.newContext({ viewport: { width: 800, height: 600 }, ...contextOptions });
