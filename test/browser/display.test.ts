@@ -82,4 +82,23 @@ describe("pointer", () => {
       timeout: WAIT_MS,
     });
   });
+
+  it("releases held buttons and keys when the window loses focus", async () => {
+    const { page } = await browser.open();
+    await waitForRoom(page, 0, 2);
+    await page.mouse.click(400, 300);
+    await waitForRoom(page, 1);
+    await page.mouse.move(400, 300);
+    await page.mouse.down({ button: "right" });
+    await page.keyboard.down("KeyA");
+    await page.waitForFunction(() => window.__quorvane!.rt.input.buttonHeld(1), undefined, {
+      timeout: WAIT_MS,
+    });
+    expect(await readGame(page, (h) => h.rt.input.keyHeld(65))).toBe(true);
+    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    await page.waitForFunction(() => !window.__quorvane!.rt.input.buttonHeld(1), undefined, {
+      timeout: WAIT_MS,
+    });
+    expect(await readGame(page, (h) => h.rt.input.keyHeld(65))).toBe(false);
+  });
 });
