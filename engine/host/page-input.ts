@@ -79,8 +79,9 @@ export class PageInput {
       return;
     }
     this.point(e);
-    // A second button pressed while one is held comes as a move, and only over the canvas counts.
-    if (e.button >= 0 && e.target === this.canvas) this.press(e.button);
+    // A second button pressed or let go while another is held comes as a move; a press counts over the canvas.
+    const bit = BIT_OF[e.button];
+    if (bit !== undefined && (e.buttons & bit) !== 0 && e.target === this.canvas) this.press(e.button);
     this.releaseMouse(e.buttons);
   }
 

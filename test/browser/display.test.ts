@@ -101,4 +101,24 @@ describe("pointer", () => {
     });
     expect(await readGame(page, (h) => h.rt.input.keyHeld(65))).toBe(false);
   });
+
+  it("takes a left press made while the right button is held, and no left release as a press", async () => {
+    const { page } = await browser.open({ viewport: { width: 1000, height: 600 } });
+    await waitForRoom(page, 0, 2);
+    // Left goes down beside the canvas and comes up over it while the right button is held there.
+    await page.mouse.move(50, 300);
+    await page.mouse.down();
+    await page.mouse.move(500, 300);
+    await page.mouse.down({ button: "right" });
+    await page.mouse.up();
+    await page.mouse.up({ button: "right" });
+    const before = await readGame(page, (h) => h.rt.step);
+    await page.waitForFunction((s) => window.__quorvane!.rt.step >= s + 5, before, { timeout: WAIT_MS });
+    expect(await readGame(page, (h) => h.rt.room)).toBe(0);
+    // Now left goes down over the canvas while the right button is held: a press that skips the room.
+    await page.mouse.down({ button: "right" });
+    await page.mouse.down();
+    await waitForRoom(page, 1);
+    expect(await readGame(page, (h) => h.rt.step - h.rt.roomStep)).toBeLessThan(180);
+  });
 });
