@@ -15,13 +15,13 @@ export interface Rect {
   readonly h: number;
 }
 
-export const ROOM_W = 800;
-export const ROOM_H = 600;
+const ROOM_W = 800;
+const ROOM_H = 600;
 /** Steps a press may wait for a tile to slide before it counts as not taken. */
 const PRESS_STEPS = 10;
 
 /** A predicate on the running game, sent to the page as source: it may use only its arguments. */
-export type GameTest<A> = (hook: Hook, arg: A) => boolean;
+type GameTest<A> = (hook: Hook, arg: A) => boolean;
 
 function call<A>(test: GameTest<A>, arg: A): string {
   return `(${test.toString()})(window.__quorvane, ${JSON.stringify(arg)})`;
@@ -54,12 +54,6 @@ export async function resume(page: Page): Promise<void> {
   });
 }
 
-/** Waits for `count` more steps of the game. */
-export async function waitSteps(page: Page, count: number): Promise<void> {
-  const from = await readGame(page, (h) => h.rt.step);
-  await waitUntil(page, (h, s) => h.rt.step >= s, from + count);
-}
-
 /** The page position of a room position, through the canvas's place and size in the page. */
 export async function pageAt(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
   const r = await page.evaluate(() => {
@@ -78,7 +72,7 @@ export function canvasPlace(page: Page): Promise<{ w: number; h: number; left: n
   });
 }
 
-export interface TileView {
+interface TileView {
   readonly id: number;
   readonly number: number;
   readonly row: number;
