@@ -42,11 +42,16 @@ declare global {
   }
 }
 
+/** A left click at a room position. */
+async function clickAt(page: Page, room: { x: number; y: number }): Promise<void> {
+  const at = await pageAt(page, room.x, room.y);
+  await page.mouse.click(at.x, at.y);
+}
+
 /** Skips the title room with a click and waits until play begins on level 1's board. */
 async function untilPlay(page: Page): Promise<void> {
   await waitForRoom(page, 0, 2);
-  const centre = await pageAt(page, 400, 300);
-  await page.mouse.click(centre.x, centre.y);
+  await clickAt(page, { x: 400, y: 300 });
   await waitUntil(page, (h) => h.rt.room === 1 && h.rt.globals.playing > 0.5, 0);
 }
 
@@ -154,7 +159,7 @@ describe("restarting", () => {
   it.each([
     {
       how: "the restart button",
-      press: (page: Page) => page.mouse.click(RESTART_BUTTON.x, RESTART_BUTTON.y),
+      press: (page: Page) => clickAt(page, RESTART_BUTTON),
     },
     {
       how: "the numeric keypad's multiply key",
@@ -163,7 +168,7 @@ describe("restarting", () => {
   ])("by $how builds the same level again from its start", async ({ press }) => {
     const { page } = await browser.open();
     await waitForRoom(page, 0, 2);
-    await page.mouse.click(400, 300);
+    await clickAt(page, { x: 400, y: 300 });
     await waitUntil(page, (h) => h.instances().filter((i) => i.name === "piece").length >= 5, 0);
     const entered = await readGame(page, (h) => h.rt.step - h.rt.roomStep);
     await press(page);
@@ -209,7 +214,7 @@ describe("the sound button", () => {
     const sheet = loadSheet();
     const { page } = await browser.open();
     await waitForRoom(page, 0, 2);
-    await page.mouse.click(400, 300);
+    await clickAt(page, { x: 400, y: 300 });
     await waitForRoom(page, 1, 2);
     expect(await music(page)).toMatchObject({ on: 0, frame: 0, paused: true });
     const expectButton = async (frame: number) => {
@@ -220,7 +225,7 @@ describe("the sound button", () => {
     };
     await expectButton(0);
 
-    await page.mouse.click(SOUND_BUTTON.x, SOUND_BUTTON.y);
+    await clickAt(page, SOUND_BUTTON);
     await waitUntil(page, (h) => h.audio()[0]?.paused === false, 0);
     const playing = await music(page);
     expect(playing).toMatchObject({ on: 1, frame: 1, paused: false });
@@ -228,7 +233,7 @@ describe("the sound button", () => {
     await expectButton(1);
     await waitUntil(page, (h) => h.audio()[0]!.currentTime > 0.5, 0);
 
-    await page.mouse.click(SOUND_BUTTON.x, SOUND_BUTTON.y);
+    await clickAt(page, SOUND_BUTTON);
     await waitUntil(page, (h) => h.rt.globals.sound_on === 0, 0);
     const stopped = await music(page);
     expect(stopped).toMatchObject({ on: 0, frame: 0, paused: true });
@@ -236,7 +241,7 @@ describe("the sound button", () => {
     await expectButton(0);
 
     // Music on again plays from the beginning, not from where it stopped.
-    await page.mouse.click(SOUND_BUTTON.x, SOUND_BUTTON.y);
+    await clickAt(page, SOUND_BUTTON);
     await waitUntil(page, (h) => h.audio()[0]?.paused === false, 0);
     const again = await music(page);
     expect(again).toMatchObject({ on: 1, frame: 1 });
