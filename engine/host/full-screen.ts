@@ -18,7 +18,10 @@ export class FullScreen {
     private readonly display: WindowDisplay,
   ) {
     document.addEventListener("fullscreenchange", () => {
-      if (document.fullscreenElement === null && this.active) this.leave();
+      const shown = document.fullscreenElement;
+      if (shown === null) this.leave();
+      // F10 pressed again before the browser granted the first request: that request is undone.
+      else if (shown === this.wrapper && !this.active) document.exitFullscreen().catch(ignore);
     });
   }
 

@@ -22,9 +22,10 @@ async function waitForFullScreen(page: Page, on: boolean): Promise<void> {
   await page.waitForFunction(
     (want) => {
       const c = document.getElementById("canvas") as HTMLCanvasElement;
-      const full =
-        document.fullscreenElement?.contains(c) === true && window.__quorvane?.fullScreen() === true;
-      return full === want && (!want || c.width === innerWidth);
+      const shown = document.fullscreenElement?.contains(c) === true;
+      const held = window.__quorvane?.fullScreen() === true;
+      // The browser drops its full-screen element before it tells the page, so both must agree.
+      return want ? shown && held && c.width === innerWidth : !shown && !held;
     },
     on,
     { timeout: WAIT_MS },
@@ -69,6 +70,21 @@ describe("full screen", () => {
     await page.keyboard.press("F10");
     const from = await page.evaluate(() => window.__quorvane!.rt.step);
     await page.waitForFunction((s) => window.__quorvane!.rt.step >= s + 31, from, { timeout: WAIT_MS });
+    expect(await page.evaluate(() => window.__quorvane!.fullScreen())).toBe(false);
+    expect(await canvasState(page)).toEqual(FITTED);
+  });
+
+  it("ends up windowed when F10 is pressed twice at once", async () => {
+    const { page } = await browser.open({ viewport: WINDOW });
+    await waitForRoom(page, 0, 2);
+    await page.keyboard.press("F10");
+    await page.keyboard.press("F10");
+    const from = await page.evaluate(() => window.__quorvane!.rt.step);
+    await page.waitForFunction(
+      (s) => window.__quorvane!.rt.step >= s + 30 && document.fullscreenElement === null,
+      from,
+      { timeout: WAIT_MS },
+    );
     expect(await page.evaluate(() => window.__quorvane!.fullScreen())).toBe(false);
     expect(await canvasState(page)).toEqual(FITTED);
   });
