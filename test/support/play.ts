@@ -23,6 +23,8 @@ export class EmptyTrail {
   private board = NO_INSTANCE;
   private n = 0;
   private at = -1;
+  /** Moves of the empty cell seen over the whole run. */
+  moves = 0;
 
   /** Moves recorded since the board was complete, back-steps cancelled. */
   get length(): number {
@@ -56,6 +58,7 @@ export class EmptyTrail {
       if (this.left[this.left.length - 1] === to) this.left.pop();
       else this.left.push(this.at);
       this.at = to;
+      this.moves++;
       return undefined;
     }
     return `the empty cell left (${r}, ${c}) for no neighbour`;
