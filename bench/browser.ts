@@ -1,0 +1,150 @@
+// Browser figures in headless Chromium: a step with its draw against the bare draw calls, and the start-up times.
+
+import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { delimiter, join, resolve } from "node:path";
+import { build } from "esbuild";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { buildGame } from "../tools/build.mjs";
+import { serve } from "../tools/serve.mjs";
+import type { FrameCost } from "./in-page.ts";
+import { median } from "./measure.ts";
+import type { StartupMarks } from "./startup-probe.ts";
+
+const WAIT_MS = 60_000;
+const CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+
+function findChromium(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH ?? "",
+    ...(process.env.PATH ?? "").split(delimiter).map((d) => join(d, "chromium")),
+  ];
+  for (const c of candidates) {
+    if (c === "" || c === "chromium") continue;
+    try {
+      accessSync(c, constants.X_OK);
+      return c;
+    } catch {}
+  }
+  throw new Error(
+    "the browser figures need Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH",
+  );
+}
+
+/** A page script bundled for the browser, without the names Node's loader would keep in it. */
+async function pageScript(entry: string): Promise<string> {
+  const out = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: "iife",
+    target: "es2020",
+    logLevel: "warning",
+  });
+  return out.outputFiles[0]!.text;
+}
+
+async function listen(files: Record<string, string>): Promise<{ url: string; server: Server }> {
+  const server: Server = await serve(resolve("www"), 0, { files });
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+const close = (server: Server): Promise<void> => new Promise((done) => server.close(() => done()));
+
+export interface BrowserFigures {
+  readonly frames: FrameCost[];
+  /** Medians over several fresh loads of the shipped page, in milliseconds. */
+  readonly toTitleFrame: number;
+  readonly clickToGameRoom: number;
+  readonly loads: number;
+}
+
+/** Step-and-draw costs at each level, with and without the right button, side by side with their floors. */
+async function frameCosts(browser: Browser, levels: readonly number[]): Promise<FrameCost[]> {
+  const dir = mkdtempSync(join(tmpdir(), "quorvane-bench-"));
+  const script = join(dir, "quorvane.js");
+  await buildGame({ testHook: true, outfile: script });
+  const { url, server } = await listen({ "/QVN/quorvane.js": script });
+  const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => window.__quorvane?.rt.room === 0, undefined, { timeout: WAIT_MS });
+    await page.addScriptTag({ content: await pageScript("bench/in-page.ts") });
+    const costs: FrameCost[] = [];
+    for (const level of levels) {
+      await page.evaluate((l) => window.__bench!.prepare(l), level);
+      const large = level > 100;
+      for (const rightHeld of [false, true]) {
+        const warm = large ? 20 : 600;
+        const [samples, span] = large ? [15, 2] : [41, 20];
+        costs.push(
+          await page.evaluate(([r, w, s, p]) => window.__bench!.measure(r, w, s, p), [
+            rightHeld,
+            warm,
+            samples,
+            span,
+          ] as const),
+        );
+      }
+    }
+    return costs;
+  } finally {
+    await context.close();
+    await close(server);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** From navigation to the first title frame, and from a click on it to the game room's first frame. */
+async function startup(browser: Browser, loads: number): Promise<{ title: number; click: number }> {
+  const { url, server } = await listen({});
+  const probe = await pageScript("bench/startup-probe.ts");
+  const titles: number[] = [];
+  const clicks: number[] = [];
+  try {
+    for (let i = 0; i < loads; i++) {
+      const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+      const page: Page = await context.newPage();
+      await page.addInitScript({ content: probe });
+      await page.goto(url);
+      await page.waitForFunction(() => window.__startup?.title !== undefined, undefined, {
+        timeout: WAIT_MS,
+      });
+      await page.mouse.click(400, 300);
+      await page.waitForFunction(() => window.__startup?.gameRoom !== undefined, undefined, {
+        timeout: WAIT_MS,
+      });
+      const marks: StartupMarks = await page.evaluate(() => ({ ...window.__startup }));
+      titles.push(marks.title!);
+      clicks.push(marks.gameRoom! - marks.click!);
+      await context.close();
+    }
+  } finally {
+    await close(server);
+  }
+  return { title: median(titles), click: median(clicks) };
+}
+
+export async function browserFigures(levels: readonly number[], loads: number): Promise<BrowserFigures> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const frames = await frameCosts(browser, levels);
+    const times = await startup(browser, loads);
+    return { frames, toTitleFrame: times.title, clickToGameRoom: times.click, loads };
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,50 @@
+// Runs in the page before the game: notes when the first title frame and the game room's first frame are drawn.
+
+/** Milliseconds since navigation began, as the page's clock reads them. */
+export interface StartupMarks {
+  title?: number;
+  click?: number;
+  gameRoom?: number;
+}
+
+declare global {
+  interface Window {
+    __startup?: StartupMarks;
+  }
+}
+
+/** The level plate's place on the texture sheet: drawn in every frame of the game room and in no other. */
+const PLATE_X = 306;
+const PLATE_Y = 850;
+
+function install(): void {
+  const marks: StartupMarks = {};
+  window.__startup = marks;
+  const drawImage = CanvasRenderingContext2D.prototype.drawImage;
+  // A mark is taken once the frame that made the call has drawn everything: a microtask runs after it.
+  const mark = (key: "title" | "gameRoom"): void => {
+    queueMicrotask(() => {
+      marks[key] ??= performance.now();
+    });
+  };
+  CanvasRenderingContext2D.prototype.drawImage = function (
+    this: CanvasRenderingContext2D,
+    ...args: unknown[]
+  ) {
+    if (this.canvas.id === "canvas") {
+      // The loading bar only fills and strokes; the first image is the title room's first frame.
+      if (marks.title === undefined) mark("title");
+      else if (marks.click !== undefined && args[1] === PLATE_X && args[2] === PLATE_Y) mark("gameRoom");
+    }
+    return Reflect.apply(drawImage, this, args);
+  } as typeof drawImage;
+  window.addEventListener(
+    "pointerdown",
+    () => {
+      marks.click ??= performance.now();
+    },
+    { capture: true },
+  );
+}
+
+install();
