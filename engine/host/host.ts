@@ -114,7 +114,10 @@ class Host<G> {
 
 /** The page's own gestures stay off the canvas: no context menu, no text selection, no touch panning. */
 function guardPage(canvas: HTMLCanvasElement): void {
-  const prevent = (e: Event): void => e.preventDefault();
+  // A touch the browser cancels comes uncancellable, and trying anyway logs an error in the console.
+  const prevent = (e: Event): void => {
+    if (e.cancelable) e.preventDefault();
+  };
   document.addEventListener("contextmenu", prevent);
   canvas.addEventListener("selectstart", prevent);
   for (const type of ["touchstart", "touchmove", "touchend", "touchcancel"]) {
