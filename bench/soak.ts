@@ -1,5 +1,6 @@
 // The long soak: levels 1 to 300 in one run, solved by pressing, the board checked after every step and the heap watched.
 
+import { getHeapSpaceStatistics } from "node:v8";
 import { boardFaults } from "../test/support/board.ts";
 import { playThrough, quietGame, skipTitle } from "../test/support/play.ts";
 import { collectGarbage, formatBytes } from "./measure.ts";
@@ -13,8 +14,13 @@ const FLAT_BYTES = 512 * 1024;
 interface Sample {
   readonly level: number;
   readonly heap: number;
+  /** Of the heap, the compiled code: it grows as the compiler meets larger boards, and is no leak. */
+  readonly code: number;
   readonly cells: number;
 }
+
+const codeSpace = (): number =>
+  getHeapSpaceStatistics().find((s) => s.space_name === "code_space")?.space_used_size ?? 0;
 
 const rt = quietGame();
 skipTitle(rt);
@@ -33,7 +39,12 @@ const runs = playThrough(
   (level) => {
     if (!BANDS.includes(level)) return;
     const heap = collectGarbage();
-    samples.push({ level, heap, cells: rt.globals.Gmat.reduce((n, row) => n + row.length, 0) });
+    samples.push({
+      level,
+      heap,
+      code: codeSpace(),
+      cells: rt.globals.Gmat.reduce((n, row) => n + row.length, 0),
+    });
     console.log(`level ${level} begins: heap ${formatBytes(heap)}`);
   },
 );
@@ -42,12 +53,12 @@ const end = collectGarbage();
 const last = runs[runs.length - 1]!;
 
 console.log("");
-console.log("| level | heap at its start | grid cells written |");
-console.log("|---:|---:|---:|");
-for (const s of samples) console.log(`| ${s.level} | ${formatBytes(s.heap)} | ${s.cells} |`);
-console.log(
-  `| after ${last.level} | ${formatBytes(end)} | ${rt.globals.Gmat.reduce((n, r) => n + r.length, 0)} |`,
-);
+console.log("| level | heap at its start | of it compiled code | grid cells written |");
+console.log("|---:|---:|---:|---:|");
+for (const s of samples)
+  console.log(`| ${s.level} | ${formatBytes(s.heap)} | ${formatBytes(s.code)} | ${s.cells} |`);
+const cells = rt.globals.Gmat.reduce((n, r) => n + r.length, 0);
+console.log(`| after ${last.level} | ${formatBytes(end)} | ${formatBytes(codeSpace())} | ${cells} |`);
 
 const from = samples.find((s) => s.level === 10) ?? samples[0]!;
 const growth = end - from.heap;
@@ -57,7 +68,10 @@ console.log("");
 console.log(
   `levels 1 to ${last.level}: ${steps} steps, ${presses} presses, ${checked} board checks, no fault, ${seconds.toFixed(1)} s`,
 );
-console.log(`heap from level ${from.level} to the end: ${growth >= 0 ? "+" : ""}${formatBytes(growth)}`);
+const codeGrowth = codeSpace() - from.code;
+console.log(
+  `heap from level ${from.level} to the end: ${growth >= 0 ? "+" : ""}${formatBytes(growth)}, of it compiled code ${codeGrowth >= 0 ? "+" : ""}${formatBytes(codeGrowth)}`,
+);
 if (growth > FLAT_BYTES) {
   console.log(`the heap grew by more than ${formatBytes(FLAT_BYTES)}: something outlives its level`);
   process.exitCode = 1;

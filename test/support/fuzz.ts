@@ -13,7 +13,7 @@ import { lvl_1, lvl_logo } from "../../game/rooms.ts";
 import { boardFaults, cellCentre, enterLevel } from "./board.ts";
 import { EmptyTrail } from "./play.ts";
 
-/** One thing that happens to the game between two steps. */
+/** One thing that happens to the game between two steps. The first touch reaches the engine as the left button, so taps are left presses here. */
 export type FuzzEvent =
   | { readonly kind: "move"; readonly x: number; readonly y: number; readonly inside: boolean }
   | { readonly kind: "down" | "up"; readonly button: number }
