@@ -35,11 +35,16 @@ export class Instance<G = unknown> {
     y: number,
     sprite: number,
     depth: number,
+    variables: readonly string[],
   ) {
     this.x = x;
     this.y = y;
     this.sprite = sprite;
     this.depth = depth;
+    // Every instance gets every object's own variables up front, in one order, so that all instances
+    // share one shape: the step's loops over them then read and write reals without boxing them.
+    const own = this as unknown as Record<string, number>;
+    for (const name of variables) own[name] = 0;
   }
 
   /** The frame shown; a frame set is stored modulo the sprite's frame count. */

@@ -63,6 +63,8 @@ export interface Game<G> {
   readonly resources: Resources;
   readonly objects: readonly ObjectDef<G>[];
   readonly rooms: readonly RoomDef[];
+  /** Names of the objects' own variables; each starts at 0 on every instance. */
+  readonly instanceVariables: readonly string[];
   /** The global-variable initialiser, run once before the first room. */
   readonly initGlobals: () => G;
   readonly seed: number;
@@ -293,8 +295,9 @@ export class Runtime<G> {
         inst.hSpeed += inst.gravity * Math.cos(rad);
         inst.vSpeed -= inst.gravity * Math.sin(rad);
       }
-      inst.x += inst.hSpeed;
-      inst.y += inst.vSpeed;
+      // Only a moving instance is written to: storing a real into an instance can box it anew.
+      if (inst.hSpeed !== 0) inst.x += inst.hSpeed;
+      if (inst.vSpeed !== 0) inst.y += inst.vSpeed;
     }
   }
 
@@ -362,9 +365,11 @@ export class Runtime<G> {
     // Newest first, then a stable sort by depth, highest first: among equal depths the older ends on top.
     const order = this.drawOrder;
     const list = this.instances;
-    order.length = list.length;
-    for (let i = 0; i < list.length; i++) order[i] = list[list.length - 1 - i]!;
-    for (let i = 1; i < order.length; i++) {
+    const count = list.length;
+    // The order list only grows, so that drawing never reallocates it.
+    while (order.length < count) order.push(list[0]!);
+    for (let i = 0; i < count; i++) order[i] = list[count - 1 - i]!;
+    for (let i = 1; i < count; i++) {
       const inst = order[i]!;
       let j = i - 1;
       while (j >= 0 && order[j]!.depth < inst.depth) {
@@ -374,7 +379,7 @@ export class Runtime<G> {
       order[j + 1] = inst;
     }
     const objects = this.game.objects;
-    for (let i = 0; i < order.length; i++) {
+    for (let i = 0; i < count; i++) {
       const inst = order[i]!;
       if (inst.destroyed) continue;
       const handler = objects[inst.object]!.events.draw;
@@ -388,7 +393,6 @@ export class Runtime<G> {
       const inst = list[i]!;
       if (inst.imageSpeed !== 0 && inst.sprite >= 0) inst.frame = inst.frame + inst.imageSpeed;
     }
-    order.length = 0;
   }
 
   /** Runs one event of every instance in creation order, including instances made during the stage. */
@@ -420,7 +424,7 @@ export class Runtime<G> {
 
   private make(id: number, object: number, x: number, y: number): Instance<G> {
     const def = this.game.objects[object]!;
-    const inst = new Instance<G>(this, id, object, x, y, def.sprite, def.depth);
+    const inst = new Instance<G>(this, id, object, x, y, def.sprite, def.depth, this.game.instanceVariables);
     this.instances.push(inst);
     this.byId.set(id, inst);
     return inst;

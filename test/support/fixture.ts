@@ -87,7 +87,14 @@ export function makeWorld(
   const renderer = new RecordingRenderer();
   const log: string[] = [];
   const rt = new Runtime<Log>(
-    { resources: fixtureResources, objects: defs, rooms, initGlobals: () => ({ lines: log }), seed: 1 },
+    {
+      resources: fixtureResources,
+      objects: defs,
+      rooms,
+      instanceVariables: [],
+      initGlobals: () => ({ lines: log }),
+      seed: 1,
+    },
     { renderer, audio: new RecordingAudio(), display: new FixedDisplay() },
   );
   return { rt, renderer, log };
