@@ -74,16 +74,19 @@ export function steadyBoard(rt: GameRuntime, level: number): { x: number; y: num
 
 export interface SteadyHeap {
   readonly level: number;
+  /** Whether the right button was held, so every tile drew its number. */
+  readonly numbers: boolean;
   /** Heap in use after 1,000 and after 10,000 steps of steady play, collected only before the first. */
   readonly after1000: number;
   readonly after10000: number;
   /** Garbage collections between the two readings. */
   readonly collections: number;
-  /** Bytes allocated per step, from a second run read in spans that no collection cut. */
-  readonly bytesPerStep: number;
+  /** The same once the compiler has settled: growth from 10,000 (collected) to 20,000 steps, and collections. */
+  readonly lateGrowth: number;
+  readonly lateCollections: number;
 }
 
-/** Steps steady play with the left button dragged over immovable tiles and the right button held. */
+/** Steps steady play with the left button dragged over immovable tiles, the right button as it is. */
 function playSteady(
   rt: GameRuntime,
   points: readonly { x: number; y: number }[],
@@ -98,45 +101,45 @@ function playSteady(
   }
 }
 
-/** Bytes allocated per step: heap growth over short spans of steps, leaving out spans in which a collection ran. */
-function allocationRate(rt: GameRuntime, points: readonly { x: number; y: number }[]): number {
-  const SPAN = 20;
-  let bytes = 0;
-  let steps = 0;
-  for (let i = 0; i < 200; i++) {
-    const before = process.memoryUsage().heapUsed;
-    playSteady(rt, points, i * SPAN, (i + 1) * SPAN);
-    const grown = process.memoryUsage().heapUsed - before;
-    if (grown < 0) continue;
-    bytes += grown;
-    steps += SPAN;
-  }
-  return steps === 0 ? 0 : Math.round(bytes / steps);
-}
-
 const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 50));
 
-/** Whether the step and its draw allocate in steady play: the heap read after 1,000 and 10,000 steps. */
-export async function steadyHeap(level: number): Promise<SteadyHeap> {
-  const rt = quietGame();
-  const points = steadyBoard(rt, level);
-  rt.input.buttonDown(MOUSE_LEFT);
-  rt.input.buttonDown(MOUSE_RIGHT);
-  const tiles = rt.globals.Gmat.flat().join();
-  playSteady(rt, points, 0, 1000);
-  collectGarbage();
-  // The observer hears of a collection a task after it; the forced ones above must not count.
+/** Heap growth and collections while `run` runs, the heap read before and after without collecting. */
+async function watchHeap(run: () => void): Promise<{ growth: number; collections: number }> {
+  // The observer hears of a collection a task after it; earlier forced ones must not count.
   await settle();
   let collections = 0;
   const watch = new PerformanceObserver((list) => {
     collections += list.getEntries().length;
   });
   watch.observe({ entryTypes: ["gc"] });
-  const after1000 = process.memoryUsage().heapUsed;
-  playSteady(rt, points, 1000, 10000);
-  const after10000 = process.memoryUsage().heapUsed;
+  const before = process.memoryUsage().heapUsed;
+  run();
+  const growth = process.memoryUsage().heapUsed - before;
   await settle();
   watch.disconnect();
+  return { growth, collections };
+}
+
+/** Whether the step and its draw allocate in steady play: the heap read after 1,000 and 10,000 steps, then 20,000. */
+export async function steadyHeap(level: number, numbers: boolean): Promise<SteadyHeap> {
+  const rt = quietGame();
+  const points = steadyBoard(rt, level);
+  rt.input.buttonDown(MOUSE_LEFT);
+  if (numbers) rt.input.buttonDown(MOUSE_RIGHT);
+  const tiles = rt.globals.Gmat.flat().join();
+  playSteady(rt, points, 0, 1000);
+  const after1000 = collectGarbage();
+  const early = await watchHeap(() => playSteady(rt, points, 1000, 10000));
+  collectGarbage();
+  const late = await watchHeap(() => playSteady(rt, points, 10000, 20000));
   if (rt.globals.Gmat.flat().join() !== tiles) throw new Error("a tile moved in steady play");
-  return { level, after1000, after10000, collections, bytesPerStep: allocationRate(rt, points) };
+  return {
+    level,
+    numbers,
+    after1000,
+    after10000: after1000 + early.growth,
+    collections: early.collections,
+    lateGrowth: late.growth,
+    lateCollections: late.collections,
+  };
 }

@@ -38,18 +38,20 @@ const row = (measure: string, figure: string, target = "", met: boolean | undefi
   rows.push({ measure, figure, target, met });
 };
 const ms = (v: number): string => `${v.toFixed(2)} ms`;
+const signed = (bytes: number): string => `${bytes >= 0 ? "+" : ""}${formatBytes(bytes)}`;
 const thousands = (v: number): string => v.toLocaleString("en-GB");
 
 // The heap first, before other runs leave their compiled code and garbage behind.
 console.log("headless: heap in steady play...");
 const heaps: SteadyHeap[] = [];
-for (const level of HEAP_LEVELS) heaps.push(await steadyHeap(level));
+for (const level of HEAP_LEVELS)
+  for (const numbers of [false, true]) heaps.push(await steadyHeap(level, numbers));
 for (const h of heaps) {
   const growth = h.after10000 - h.after1000;
   row(
-    `heap in steady play, level ${h.level}: after 1,000 -> 10,000 steps (both buttons held, pointer moving)`,
-    `${formatBytes(h.after1000)} -> ${formatBytes(h.after10000)} (${growth >= 0 ? "+" : ""}${formatBytes(growth)}), ${h.collections} GC between, ~${thousands(h.bytesPerStep)} B allocated a step`,
-    `equal within ${formatBytes(HEAP_NOISE)}, no GC`,
+    `heap in steady play, level ${h.level}: after 1,000 -> 10,000 steps (pointer moving, left held${h.numbers ? ", right held" : ""})`,
+    `${formatBytes(h.after1000)} -> ${formatBytes(h.after10000)} (${signed(growth)}), ${h.collections} GC between; 10,000 -> 20,000: ${signed(h.lateGrowth)}, ${h.lateCollections} GC`,
+    `1,000 -> 10,000 equal within ${formatBytes(HEAP_NOISE)}, no GC`,
     Math.abs(growth) <= HEAP_NOISE && h.collections === 0,
   );
 }
