@@ -435,6 +435,8 @@ export class Runtime<G> {
     this.pendingRoom = NO_ROOM;
     for (const inst of this.instances) inst.destroyed = true;
     this.instances.length = 0;
+    // The draw order keeps its length between frames; the old room's instances must not live on in it.
+    this.drawOrder.length = 0;
     this.byId.clear();
     this.input.clear();
     this.room = room;
