@@ -1,7 +1,10 @@
 // A short soak: levels 1 to 30 in one run, each solved by pressing tiles, the board checked after every step.
 
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { boardFaults } from "./support/board.ts";
+import { MOUSE_RIGHT } from "../engine/input.ts";
+import { boardFaults, enterLevel, tilesOf, untilPlay } from "./support/board.ts";
 import { playThrough, quietGame, skipTitle } from "./support/play.ts";
 
 const LAST = 30;
@@ -24,5 +27,32 @@ describe("soak through levels 1 to 30", () => {
     expect(rt.globals.level).toBe(LAST + 1);
     expect(rt.globals.grid_cols).toBe(7);
     expect(checks).toBe(runs.reduce((n, r) => n + r.steps, 0));
+  });
+});
+
+/** A full collection on demand, which a test run does not offer by default. */
+function collector(): () => void {
+  setFlagsFromString("--expose-gc");
+  return runInNewContext("gc") as () => void;
+}
+
+describe("memory across levels", () => {
+  it("lets go of a board's tiles once the room has been entered again", async () => {
+    const gc = collector();
+    const rt = quietGame();
+    skipTitle(rt);
+    enterLevel(rt, 30);
+    untilPlay(rt);
+    // A frame with the numbers drawn too, as the last frame of a level may be.
+    rt.input.buttonDown(MOUSE_RIGHT);
+    rt.runStep();
+    const refs = tilesOf(rt).map((t) => new WeakRef(t));
+    expect(refs.length).toBe(48);
+    rt.input.keyDown(106);
+    for (let i = 0; i < 30; i++) rt.runStep();
+    // A weak reference holds its target until the current task ends.
+    await new Promise((done) => setTimeout(done, 0));
+    gc();
+    expect(refs.filter((r) => r.deref() !== undefined).length).toBe(0);
   });
 });
