@@ -6,10 +6,10 @@ import { playThrough, quietGame, skipTitle } from "../test/support/play.ts";
 import { collectGarbage, formatBytes } from "./measure.ts";
 
 const LAST_LEVEL = Number(process.env.SOAK_LAST ?? 300);
-/** Heap is read at the start of these levels; growth is judged from the first to the last. */
+/** Heap is read at the start of these levels; growth is judged from level 10 to the end. */
 const BANDS = [1, 10, 25, 50, 75, 100, 150, 200, 250, 300].filter((l) => l <= LAST_LEVEL);
-/** Growth from level 10 to the last that still counts as flat: the grid's own cells are a few KB. */
-const FLAT_BYTES = 512 * 1024;
+/** Growth beside compiled code, from level 10 to the end, that still counts as flat: the grid's own cells are a few KB. */
+const FLAT_BYTES = 256 * 1024;
 
 interface Sample {
   readonly level: number;
@@ -72,7 +72,9 @@ const codeGrowth = codeSpace() - from.code;
 console.log(
   `heap from level ${from.level} to the end: ${growth >= 0 ? "+" : ""}${formatBytes(growth)}, of it compiled code ${codeGrowth >= 0 ? "+" : ""}${formatBytes(codeGrowth)}`,
 );
-if (growth > FLAT_BYTES) {
-  console.log(`the heap grew by more than ${formatBytes(FLAT_BYTES)}: something outlives its level`);
+if (growth - codeGrowth > FLAT_BYTES) {
+  console.log(
+    `the heap beside compiled code grew by more than ${formatBytes(FLAT_BYTES)}: something outlives its level`,
+  );
   process.exitCode = 1;
 }
