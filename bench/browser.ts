@@ -1,12 +1,13 @@
 // Browser figures in headless Chromium: a step with its draw against the bare draw calls, and the start-up times.
 
-import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { delimiter, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { CHROMIUM_ARGS, findChromium } from "../test/browser/chromium.ts";
 import { buildGame } from "../tools/build.mjs";
 import { serve } from "../tools/serve.mjs";
 import type { FrameCost } from "./in-page.ts";
@@ -14,30 +15,6 @@ import { median } from "./measure.ts";
 import type { StartupMarks } from "./startup-probe.ts";
 
 const WAIT_MS = 60_000;
-const CHROMIUM_ARGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-];
-
-function findChromium(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH ?? "",
-    ...(process.env.PATH ?? "").split(delimiter).map((d) => join(d, "chromium")),
-  ];
-  for (const c of candidates) {
-    if (c === "" || c === "chromium") continue;
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {}
-  }
-  throw new Error(
-    "the browser figures need Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH",
-  );
-}
 
 /** A page script bundled for the browser, without the names Node's loader would keep in it. */
 async function pageScript(entry: string): Promise<string> {

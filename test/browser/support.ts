@@ -1,9 +1,9 @@
 // Runs the real page in headless Chromium: finds the browser, serves the test build, watches for errors.
 
-import { accessSync, constants, existsSync } from "node:fs";
+import { existsSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { delimiter, join, resolve } from "node:path";
+import { resolve } from "node:path";
 import {
   type Browser,
   type BrowserContext,
@@ -15,6 +15,7 @@ import { afterAll, afterEach, expect, inject } from "vitest";
 import type { TestHook } from "../../engine/host/test-hook.ts";
 import type { Globals } from "../../game/globals.ts";
 import { serve } from "../../tools/serve.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
 
 /** The running game as the test hook shows it, typed with the game's globals. */
 export type Hook = TestHook<Globals>;
@@ -22,43 +23,8 @@ export type Hook = TestHook<Globals>;
 /** Bound for every wait on the page: generous, since a loaded machine may run steps late. */
 export const WAIT_MS = 45_000;
 
-/** No network here, and nothing of Chromium's own should try to reach one. */
-const CHROMIUM_ARGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-];
-
 export const SHEET_PATH = "/QVN/Quorvane_texture_0.png";
 export const MUSIC_PATHS = ["/QVN/snd_puzzle.ogg", "/QVN/snd_puzzle.mp3"];
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else `chromium` on PATH; without one the tests fail and say how to get it. */
-export function findChromium(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given !== undefined && given !== "") {
-    if (executable(given)) return given;
-    throw new Error(`CHROMIUM_PATH is ${given}, which is not an executable file`);
-  }
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(dir, "chromium");
-    if (dir !== "" && executable(candidate)) return candidate;
-  }
-  throw new Error(
-    "The browser tests need Chromium and found none: install it (apt-get install chromium) " +
-      "or set CHROMIUM_PATH to a Chromium binary.",
-  );
-}
 
 export interface Served {
   readonly url: string;
