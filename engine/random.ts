@@ -3,16 +3,18 @@
 const TWO_POW_32 = 4294967296;
 
 export class Random {
-  private state: number;
+  /** Kept in a typed array: a 32-bit state stored in a plain field would be boxed anew at every draw. */
+  private readonly state = new Uint32Array(1);
 
   constructor(seed: number) {
-    this.state = seed >>> 0;
+    this.state[0] = seed >>> 0;
   }
 
   /** The next 32-bit draw (mulberry32). */
   private next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
+    const t0 = (this.state[0]! + 0x6d2b79f5) >>> 0;
+    this.state[0] = t0;
+    let t = t0;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return (t ^ (t >>> 14)) >>> 0;

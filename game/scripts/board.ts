@@ -95,7 +95,9 @@ export function move_tile(self: BoardCaller, other: GameInstance, r: number, c: 
   const g = rt.globals;
   self.row = r;
   self.col = c;
-  for (const d of DIRECTIONS) {
+  // An index loop: a tile held in play tries this every step, and an iterator would allocate.
+  for (let i = 0; i < DIRECTIONS.length; i++) {
+    const d = DIRECTIONS[i]!;
     if (cell_free(self, other, d.letter) <= 0.5) continue;
     const id = cell(g, r, c);
     const tile = rt.find(id) as Tile | undefined;
