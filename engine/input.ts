@@ -8,9 +8,8 @@ export const MOUSE_MIDDLE = 2;
 const BUTTONS = 3;
 
 export class Input {
-  /** Pointer position in room pixels; may be fractional. */
-  pointerX = 0;
-  pointerY = 0;
+  /** Pointer position [x, y] in room pixels, fractional; a typed array, so moving it never boxes a number. */
+  readonly pointer = new Float64Array(2);
   /** Whether the pointer lies over the canvas; mouse events reach instances only then. */
   pointerInside = false;
 
@@ -21,8 +20,8 @@ export class Input {
   readonly keysPressed: number[] = [];
 
   movePointer(x: number, y: number, inside: boolean): void {
-    this.pointerX = x;
-    this.pointerY = y;
+    this.pointer[0] = x;
+    this.pointer[1] = y;
     this.pointerInside = inside;
   }
 

@@ -267,8 +267,8 @@ export class Runtime<G> {
     const right = input.buttonHeld(MOUSE_RIGHT);
     const leftPressed = input.buttonPressed(MOUSE_LEFT);
     if (!left && !right) return;
-    const px = input.pointerX;
-    const py = input.pointerY;
+    const px = input.pointer[0]!;
+    const py = input.pointer[1]!;
     const list = this.instances;
     const box = this.boxA;
     for (let i = 0; i < list.length; i++) {

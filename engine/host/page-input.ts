@@ -47,7 +47,7 @@ export class PageInput {
     const py = e.clientY - r.top;
     const inside = e.type !== "pointerleave" && px >= 0 && py >= 0 && px < r.width && py < r.height;
     if (r.width <= 0 || r.height <= 0) {
-      this.input.movePointer(this.input.pointerX, this.input.pointerY, false);
+      this.input.movePointer(this.input.pointer[0]!, this.input.pointer[1]!, false);
       return;
     }
     this.input.movePointer(

@@ -59,7 +59,7 @@ describe("pointer", () => {
       },
     );
     expect(
-      await readGame(page, (h) => [h.rt.input.pointerX, h.rt.input.pointerY, h.rt.input.pointerInside]),
+      await readGame(page, (h) => [h.rt.input.pointer[0], h.rt.input.pointer[1], h.rt.input.pointerInside]),
     ).toEqual([752, 504, true]);
   });
 
