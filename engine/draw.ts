@@ -51,6 +51,12 @@ export class Draw {
   private readonly fonts: LoadedFont[];
   /** Character codes of the text being drawn; reused so that numbers draw without allocating. */
   private readonly chars = new Uint16Array(64);
+  /**
+   * Where a text goes, [x, y] in room pixels. A caller that draws many texts a frame sets it and calls
+   * the `AtPen` forms: a fractional position passed to a call that is not inlined is boxed anew each
+   * time, which for a large board's labels is thousands of numbers a frame.
+   */
+  readonly pen = new Float64Array(2);
 
   constructor(
     private readonly resources: Resources,
@@ -124,10 +130,37 @@ export class Draw {
     }
   }
 
-  /** Text in the current font, alignment, colour and alpha. */
+  /** Text in the current font, alignment, colour and alpha, at (x, y). */
   text(x: number, y: number, text: string | number): void {
+    this.pen[0] = x;
+    this.pen[1] = y;
+    this.textAtPen(text);
+  }
+
+  /** Text in a given colour and alpha at (x, y); the draw colour and alpha are what they were afterwards. */
+  textColoured(x: number, y: number, text: string | number, colour: number, alpha: number): void {
+    this.pen[0] = x;
+    this.pen[1] = y;
+    this.textColouredAtPen(text, colour, alpha);
+  }
+
+  /** `textColoured` at the position in `pen`. */
+  textColouredAtPen(text: string | number, colour: number, alpha: number): void {
+    const c = this.colour;
+    const a = this.alpha;
+    this.colour = colour;
+    this.alpha = alpha;
+    this.textAtPen(text);
+    this.colour = c;
+    this.alpha = a;
+  }
+
+  /** `text` at the position in `pen`. */
+  textAtPen(text: string | number): void {
     const font = this.fonts[this.font];
     if (font === undefined) return;
+    const x = this.pen[0]!;
+    const y = this.pen[1]!;
     const length = this.load(text);
     const chars = this.chars;
     let lines = 1;
@@ -143,17 +176,6 @@ export class Draw {
       top += font.lineHeight;
       start = end + 1;
     }
-  }
-
-  /** Text in a given colour and alpha; the draw colour and alpha are what they were afterwards. */
-  textColoured(x: number, y: number, text: string | number, colour: number, alpha: number): void {
-    const c = this.colour;
-    const a = this.alpha;
-    this.colour = colour;
-    this.alpha = alpha;
-    this.text(x, y, text);
-    this.colour = c;
-    this.alpha = a;
   }
 
   private line(font: LoadedFont, start: number, end: number, x: number, top: number): void {

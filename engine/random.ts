@@ -25,6 +25,14 @@ export class Random {
     return a + (b - a) * (this.next() / (TWO_POW_32 - 1));
   }
 
+  /**
+   * Whether a real drawn from [a, b] exceeds `limit`: the same one draw as `real`, answered as a flag,
+   * since a fractional result handed back to a caller that does not inline the call is boxed anew.
+   */
+  realAbove(a: number, b: number, limit: number): boolean {
+    return this.real(a, b) > limit;
+  }
+
   /** A whole number from a to b inclusive, after cutting both bounds toward zero. */
   whole(a: number, b: number): number {
     let lo = Math.trunc(a);

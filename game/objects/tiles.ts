@@ -102,8 +102,11 @@ export const pieceEvents: ObjectEvents<Tile> = {
     d.halign = ALIGN_CENTRE;
     d.valign = ALIGN_MIDDLE;
     if (self.row === self.home_row && self.col === self.home_col) self.label_colour = homeLabelColour(self);
-    else if (rt.random.real(0, 100) > 75) self.label_colour = colour(2 * rt.random.whole(1, 255), 50, 50);
-    d.textColoured(self.x + LABEL_DX, self.y + LABEL_DY, self.number, self.label_colour, 1);
+    else if (rt.random.realAbove(0, 100, 75)) self.label_colour = colour(2 * rt.random.whole(1, 255), 50, 50);
+    // Through the pen rather than arguments, so that a frame of labels allocates nothing.
+    d.pen[0] = self.x + LABEL_DX;
+    d.pen[1] = self.y + LABEL_DY;
+    d.textColouredAtPen(self.number, self.label_colour, 1);
   },
 
   alarms: {
