@@ -15,15 +15,12 @@ export class NullAudio implements Audio {
 /** Remembers every request, for tests. */
 export class RecordingAudio implements Audio {
   readonly calls: string[] = [];
-  readonly playing = new Set<number>();
 
   play(sound: number): void {
     this.calls.push(`play ${sound}`);
-    this.playing.add(sound);
   }
 
   stopAll(): void {
     this.calls.push("stop");
-    this.playing.clear();
   }
 }
