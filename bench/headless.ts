@@ -4,8 +4,7 @@ import { PerformanceObserver } from "node:perf_hooks";
 import { MOUSE_LEFT, MOUSE_RIGHT } from "../engine/input.ts";
 import { NO_INSTANCE } from "../engine/instance.ts";
 import type { GameRuntime } from "../game/globals.ts";
-import { GUI_msg } from "../game/objects/indices.ts";
-import { cellCentre, enterLevel } from "../test/support/board.ts";
+import { cellCentre, enterLevel, untilSteadyPlay } from "../test/support/board.ts";
 import { EmptyTrail, playLevel, quietGame, skipTitle } from "../test/support/play.ts";
 import { collectGarbage } from "./measure.ts";
 
@@ -52,15 +51,7 @@ export function stepRate(level: number, runs: number): StepRate {
 export function steadyBoard(rt: GameRuntime, level: number): { x: number; y: number }[] {
   skipTitle(rt);
   enterLevel(rt, level);
-  while (rt.globals.playing <= 0.5) rt.runStep();
-  let messages = 1;
-  while (messages > 0) {
-    rt.runStep();
-    messages = 0;
-    rt.forEachOf(GUI_msg, () => {
-      messages++;
-    });
-  }
+  untilSteadyPlay(rt);
   const g = rt.globals;
   const n = g.grid_cols;
   const empty = g.Gmat.flat().indexOf(NO_INSTANCE);

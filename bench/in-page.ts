@@ -5,9 +5,8 @@ import { MOUSE_RIGHT } from "../engine/input.ts";
 import { NO_INSTANCE } from "../engine/instance.ts";
 import type { Renderer } from "../engine/renderer.ts";
 import type { Globals } from "../game/globals.ts";
-import { GUI_msg } from "../game/objects/indices.ts";
 import { lvl_1 } from "../game/rooms.ts";
-import { cellCentre } from "../test/support/board.ts";
+import { cellCentre, untilSteadyPlay } from "../test/support/board.ts";
 
 /** What one configuration measured, in milliseconds per step. */
 export interface FrameCost {
@@ -131,15 +130,7 @@ function install(): void {
       g.level = level;
       rt.gotoRoom(lvl_1);
       rt.runStep();
-      while (g.playing <= 0.5) rt.runStep();
-      let messages = 1;
-      while (messages > 0) {
-        rt.runStep();
-        messages = 0;
-        rt.forEachOf(GUI_msg, () => {
-          messages++;
-        });
-      }
+      untilSteadyPlay(rt);
       draw.renderer = real;
       // The pointer rests on a tile that cannot move, so every step tests it and nothing changes.
       const n = g.grid_cols;

@@ -3,7 +3,7 @@
 import { NO_INSTANCE } from "../../engine/instance.ts";
 import type { GameInstance, GameRuntime, Globals } from "../../game/globals.ts";
 import type { Builder } from "../../game/objects/builder.ts";
-import { piece, piece_borzan, piece_MAMAN } from "../../game/objects/indices.ts";
+import { GUI_msg, piece, piece_borzan, piece_MAMAN } from "../../game/objects/indices.ts";
 import { type Scrambler, scramblerEvents } from "../../game/objects/scrambler.ts";
 import type { Tile } from "../../game/objects/tiles.ts";
 import { lvl_1 } from "../../game/rooms.ts";
@@ -157,6 +157,18 @@ export function untilScrambler(rt: GameRuntime): number {
 
 export function untilPlay(rt: GameRuntime): number {
   return runUntil(rt, () => rt.globals.playing > 0.5, 50000);
+}
+
+/** Runs on past the start of play until every message has left, so that no instance comes or goes any more. */
+export function untilSteadyPlay(rt: GameRuntime): void {
+  untilPlay(rt);
+  runUntil(rt, () => {
+    let message = false;
+    rt.forEachOf(GUI_msg, () => {
+      message = true;
+    });
+    return !message;
+  });
 }
 
 /** Makes the scrambler's next draws the given directions; later draws and all others come from the generator. */
