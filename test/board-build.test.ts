@@ -2,7 +2,6 @@
 
 import { describe, expect, it } from "vitest";
 import { NO_INSTANCE } from "../engine/instance.ts";
-import type { RecordingRenderer } from "../engine/renderer.ts";
 import type { GameRuntime } from "../game/globals.ts";
 import { GUI_msg } from "../game/objects/indices.ts";
 import type { Tile } from "../game/objects/tiles.ts";
@@ -16,14 +15,8 @@ import {
   tilesOf,
   untilScrambler,
 } from "./support/board.ts";
+import { pictureParts } from "./support/drawn.ts";
 import { startGame, startInGameRoom, steps } from "./support/headless.ts";
-
-/** The picture's parts drawn in the last frame: sheet rectangles inside the picture's entry at (2, 2). */
-function pictureParts(renderer: RecordingRenderer) {
-  return renderer.images.filter(
-    (im) => im.sheet === 0 && im.sx >= 2 && im.sx < 552 && im.sy >= 2 && im.sy < 466,
-  );
-}
 
 describe("grid size", () => {
   it.each([
@@ -97,7 +90,7 @@ describe("tile geometry", () => {
   it("draws each 4x4 tile's own rectangle of the picture at its whole pixel", () => {
     const { rt, renderer } = startInGameRoom();
     steps(rt, 278);
-    const parts = pictureParts(renderer);
+    const parts = pictureParts(renderer.images);
     expect(parts).toHaveLength(16);
     const second = parts.find((p) => p.sx === 2 + 137.5 && p.sy === 2 + 116);
     expect(second).toMatchObject({
@@ -116,7 +109,7 @@ describe("tile geometry", () => {
     const { rt, renderer } = startGame();
     enterLevel(rt, 7);
     steps(rt, 8);
-    expect(pictureParts(renderer)).toEqual([
+    expect(pictureParts(renderer.images)).toEqual([
       expect.objectContaining({ sx: 2, sy: 2, sw: 110, sh: 92.8, dx: 10, dy: 50 }),
     ]);
   });
@@ -199,8 +192,10 @@ describe("the build's timeline", () => {
     rt.runStep();
     expect(rt.roomStep).toBe(279);
     expect([rt.exists(corner.id), cell(rt.globals, 3, 3)]).toEqual([false, NO_INSTANCE]);
-    expect(pictureParts(renderer)).toHaveLength(15);
-    expect(pictureParts(renderer).some((p) => p.sx === 2 + 3 * 137.5 && p.sy === 2 + 3 * 116)).toBe(false);
+    expect(pictureParts(renderer.images)).toHaveLength(15);
+    expect(pictureParts(renderer.images).some((p) => p.sx === 2 + 3 * 137.5 && p.sy === 2 + 3 * 116)).toBe(
+      false,
+    );
     expect(scramblerOf(rt)).toBeDefined();
     expect(boardFaults(rt)).toEqual([]);
   });

@@ -2,28 +2,17 @@
 
 import { describe, expect, it } from "vitest";
 import { MOUSE_RIGHT } from "../engine/input.ts";
-import type { RecordedImage } from "../engine/renderer.ts";
 import type { GameInstance } from "../game/globals.ts";
 import { GUI_msg } from "../game/objects/indices.ts";
 import { lvl_1 } from "../game/rooms.ts";
 import { tilesOf, untilPlay } from "./support/board.ts";
+import { edgePresses, RESTART_BUTTON, SOUND_BUTTON } from "./support/buttons.ts";
+import { levelLabelGlyphs, tileLabelGlyphs } from "./support/drawn.ts";
 import { pressLeft, releaseLeft, startInGameRoom, steps } from "./support/headless.ts";
 
 const HUD_SOUND_ID = 100008;
 const KEY_RESTART = 106;
 const SOLVED = 2;
-
-/** The glyph sheet of the text font on the texture sheet. */
-const GLYPHS = { x: 410, y: 746, w: 128, h: 64 };
-
-function isGlyph(i: RecordedImage): boolean {
-  return i.sx >= GLYPHS.x && i.sx < GLYPHS.x + GLYPHS.w && i.sy >= GLYPHS.y && i.sy < GLYPHS.y + GLYPHS.h;
-}
-
-/** The label's digits: glyphs of the text font drawn right of the board. */
-function labelGlyphs(images: readonly RecordedImage[]): RecordedImage[] {
-  return images.filter((i) => isGlyph(i) && i.dx > 600);
-}
 
 function soundButton(h: ReturnType<typeof startInGameRoom>): GameInstance {
   const b = h.rt.find(HUD_SOUND_ID);
@@ -50,7 +39,7 @@ describe("the level label", () => {
     const h = startInGameRoom();
     h.rt.globals.level = level;
     h.rt.runStep();
-    const glyphs = labelGlyphs(h.renderer.images);
+    const glyphs = levelLabelGlyphs(h.renderer.images);
     expect(glyphs.map((g) => g.dx)).toEqual(xs);
     expect(glyphs.map((g) => g.dw)).toEqual(widths);
     expect(glyphs.every((g) => g.dy === 35 && g.dh === 21)).toBe(true);
@@ -62,7 +51,7 @@ describe("the level label", () => {
     const images = h.renderer.images;
     const plate = images.findIndex((i) => i.sx === 306 && i.sy === 850);
     expect(images[plate]).toMatchObject({ dx: 643, dy: 18, dw: 120, dh: 58, tint: 0xffffff, alpha: 1 });
-    expect(images.indexOf(labelGlyphs(images)[0]!)).toBeGreaterThan(plate);
+    expect(images.indexOf(levelLabelGlyphs(images)[0]!)).toBeGreaterThan(plate);
   });
 
   it("stays black while the right button shows the tiles' numbers in their own colours", () => {
@@ -72,11 +61,11 @@ describe("the level label", () => {
     h.rt.input.buttonDown(MOUSE_RIGHT);
     for (let i = 0; i < 20; i++) {
       h.rt.runStep();
-      const numbers = h.renderer.images.filter((i) => isGlyph(i) && i.dx < 600);
+      const numbers = tileLabelGlyphs(h.renderer.images);
       const colours = new Set(tilesOf(h.rt).map((t) => t.label_colour));
       expect(numbers.length).toBeGreaterThanOrEqual(15);
       expect(numbers.every((g) => colours.has(g.tint) && g.tint !== 0)).toBe(true);
-      expect(labelGlyphs(h.renderer.images).map((g) => [g.tint, g.alpha])).toEqual([[0, 1]]);
+      expect(levelLabelGlyphs(h.renderer.images).map((g) => [g.tint, g.alpha])).toEqual([[0, 1]]);
       expect([h.rt.draw.colour, h.rt.draw.alpha]).toEqual([0, 1]);
     }
   });
@@ -85,7 +74,7 @@ describe("the level label", () => {
     const h = startInGameRoom();
     for (let i = 0; i < 400; i++) {
       h.rt.runStep();
-      const glyphs = labelGlyphs(h.renderer.images);
+      const glyphs = levelLabelGlyphs(h.renderer.images);
       expect(glyphs).toHaveLength(1);
       expect(glyphs.every((g) => g.tint === 0 && g.alpha === 1)).toBe(true);
     }
@@ -93,16 +82,7 @@ describe("the level label", () => {
 });
 
 describe("the restart button", () => {
-  it.each([
-    [720.9, 560, false],
-    [721, 560, true],
-    [782.9, 560, true],
-    [783, 560, false],
-    [752, 537.9, false],
-    [752, 538, true],
-    [752, 581.9, true],
-    [752, 582, false],
-  ])("pressed at (%f, %f) restarts: %s", (x, y, restarts) => {
+  it.each(edgePresses(RESTART_BUTTON))("pressed at (%f, %f) restarts: %s", (x, y, restarts) => {
     const h = startInGameRoom();
     steps(h.rt, 10);
     pressLeft(h.rt, x, y);
@@ -114,7 +94,7 @@ describe("the restart button", () => {
     const h = startInGameRoom();
     h.rt.globals.level = 3;
     steps(h.rt, 10);
-    pressLeft(h.rt, 752, 560);
+    pressLeft(h.rt, RESTART_BUTTON.x, RESTART_BUTTON.y);
     h.rt.runStep();
     expect(h.rt.roomStep).toBe(0);
     steps(h.rt, 50);
@@ -122,7 +102,10 @@ describe("the restart button", () => {
   });
 
   it.each([
-    ["the button", (h: ReturnType<typeof startInGameRoom>) => pressLeft(h.rt, 752, 560)],
+    [
+      "the button",
+      (h: ReturnType<typeof startInGameRoom>) => pressLeft(h.rt, RESTART_BUTTON.x, RESTART_BUTTON.y),
+    ],
     ["the key", (h: ReturnType<typeof startInGameRoom>) => h.rt.input.keyDown(KEY_RESTART)],
   ])("by %s keeps the level while the solved message is on screen or leaving", (_by, restart) => {
     for (const age of [60, 200, 235]) {
@@ -142,7 +125,7 @@ describe("the restart button", () => {
 describe("the sound button", () => {
   type Entry = (h: ReturnType<typeof startInGameRoom>) => void;
   const entries: [string, Entry][] = [
-    ["a restart by the button", (h) => pressLeft(h.rt, 752, 560)],
+    ["a restart by the button", (h) => pressLeft(h.rt, RESTART_BUTTON.x, RESTART_BUTTON.y)],
     ["a restart by the key", (h) => h.rt.input.keyDown(KEY_RESTART)],
     [
       "the next level",
@@ -181,7 +164,7 @@ describe("the sound button", () => {
     const h = startInGameRoom();
     const states: [number, number, string | undefined][] = [];
     for (let i = 0; i < 3; i++) {
-      click(h, 752, 504);
+      click(h, SOUND_BUTTON.x, SOUND_BUTTON.y);
       states.push([h.rt.globals.sound_on, soundButton(h).frame, h.audio.calls.at(-1)]);
     }
     expect(states).toEqual([
@@ -192,16 +175,7 @@ describe("the sound button", () => {
     expect(h.rt.roomStep).toBeGreaterThan(0);
   });
 
-  it.each([
-    [720.9, 504, false],
-    [721, 504, true],
-    [782.9, 504, true],
-    [783, 504, false],
-    [752, 481.9, false],
-    [752, 482, true],
-    [752, 525.9, true],
-    [752, 526, false],
-  ])("pressed at (%f, %f) toggles: %s", (x, y, toggles) => {
+  it.each(edgePresses(SOUND_BUTTON))("pressed at (%f, %f) toggles: %s", (x, y, toggles) => {
     const h = startInGameRoom();
     click(h, x, y);
     expect(h.rt.globals.sound_on).toBe(toggles ? 1 : 0);

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { ALIGN_CENTRE, ALIGN_MIDDLE } from "../engine/draw.ts";
 import { MOUSE_RIGHT } from "../engine/input.ts";
 import { Random } from "../engine/random.ts";
-import type { RecordingRenderer } from "../engine/renderer.ts";
+import type { RecordedImage } from "../engine/renderer.ts";
 import type { GameRuntime } from "../game/globals.ts";
 import { GUI_msg } from "../game/objects/indices.ts";
 import { pieceEvents, type Tile } from "../game/objects/tiles.ts";
@@ -25,6 +25,8 @@ import {
   tilesOf,
   untilPlay,
 } from "./support/board.ts";
+import { rgbOf } from "./support/colour.ts";
+import { pictureParts, tileLabelGlyphs } from "./support/drawn.ts";
 import { type Headless, pressLeft, startGame, startInGameRoom, steps } from "./support/headless.ts";
 
 /**
@@ -64,25 +66,8 @@ function clearHeld(rt: GameRuntime): void {
   for (const t of tilesOf(rt)) t.scan_row = 0;
 }
 
-function pictureParts(renderer: RecordingRenderer) {
-  return renderer.images.filter(
-    (im) => im.sheet === 0 && im.sx >= 2 && im.sx < 552 && im.sy >= 2 && im.sy < 466,
-  );
-}
-
-/** Glyphs of the tiles' labels: from the sheet of f_fa_txt, left of the level label. */
-function labelGlyphs(renderer: RecordingRenderer) {
-  return renderer.images.filter(
-    (im) => im.sx >= 410 && im.sx < 538 && im.sy >= 746 && im.sy < 810 && im.dx < 600,
-  );
-}
-
 function digits(n: number): number {
   return String(n).length;
-}
-
-function decode(c: number): [number, number, number] {
-  return [c & 255, (c >> 8) & 255, (c >> 16) & 255];
 }
 
 describe("mouse areas on a 4x4 board", () => {
@@ -147,14 +132,14 @@ describe("holding the left button during play", () => {
     untilPlay(rt);
     rt.runStep();
     const grid = gridText(rt);
-    const drawn = JSON.stringify(pictureParts(renderer));
+    const drawn = JSON.stringify(pictureParts(renderer.images));
     const tile = tileAt(rt, 0, 0)!;
     pressLeft(rt, 60, 100);
     for (let i = 0; i < 10; i++) {
       tile.scan_row = 0;
       rt.runStep();
       expect([tile.scan_row, tile.misplaced, rt.globals.misplaced_count]).toEqual([4, 7, 7]);
-      expect([gridText(rt), JSON.stringify(pictureParts(renderer))]).toEqual([grid, drawn]);
+      expect([gridText(rt), JSON.stringify(pictureParts(renderer.images))]).toEqual([grid, drawn]);
     }
   });
 
@@ -167,7 +152,7 @@ describe("holding the left button during play", () => {
     pressLeft(rt, at(2, 2).x, at(2, 2).y);
     rt.runStep();
     expect([fifteen.row, fifteen.col]).toEqual([3, 2]);
-    expect(pictureParts(renderer)).toContainEqual(
+    expect(pictureParts(renderer.images)).toContainEqual(
       expect.objectContaining({ sx: 2 + 2 * 137.5, sy: 2 + 3 * 116, dx: 289, dy: 404 }),
     );
     // The pointer now lies over the empty cell the tile left.
@@ -247,7 +232,7 @@ describe("solving the board", () => {
     const twelve = tileAt(rt, 2, 3)!;
     const msg = rt.find(twelve.new_msg);
     expect([twelve.number, msg?.object, msg?.frame]).toEqual([12, GUI_msg, 2]);
-    const parts = pictureParts(renderer).map((p) => [p.sx, p.sy, p.dx, p.dy]);
+    const parts = pictureParts(renderer.images).map((p) => [p.sx, p.sy, p.dx, p.dy]);
     const home = tilesOf(rt).map((t) => [
       2 + t.home_col * 137.5,
       2 + t.home_row * 116,
@@ -276,7 +261,7 @@ describe("solving the board", () => {
     for (let i = 0; i < 62; i++) {
       rt.runStep();
       for (const [k, t] of tiles.entries()) {
-        const part = pictureParts(renderer).find(
+        const part = pictureParts(renderer.images).find(
           (p) => p.sx === 2 + t.home_col * 137.5 && p.sy === 2 + t.home_row * 116,
         );
         expect(part?.dx).toBe(Math.trunc(t.target_x));
@@ -339,12 +324,9 @@ describe("solving the board", () => {
 
 describe("number labels", () => {
   /** Steps one level through build, scramble, play and fly-off, checking the labels of every drawn frame. */
-  function throughLevel(
-    h: Headless,
-    check: (rt: GameRuntime, glyphs: ReturnType<typeof labelGlyphs>) => void,
-  ) {
+  function throughLevel(h: Headless, check: (rt: GameRuntime, glyphs: readonly RecordedImage[]) => void) {
     const { rt, renderer } = h;
-    const look = () => check(rt, labelGlyphs(renderer));
+    const look = () => check(rt, tileLabelGlyphs(renderer.images));
     for (let i = 0; i < 366; i++) {
       rt.runStep();
       look();
@@ -371,7 +353,7 @@ describe("number labels", () => {
       for (const g of glyphs) expect(colours.has(g.tint)).toBe(true);
       for (const t of tiles)
         if (t.row === t.home_row && t.col === t.home_col) {
-          const [r, green, b] = decode(t.label_colour);
+          const [r, green, b] = rgbOf(t.label_colour);
           expect([r, b]).toEqual([50, 50]);
           expect(green).toBeGreaterThanOrEqual(50);
           expect(green).toBeLessThanOrEqual(100);
@@ -408,12 +390,14 @@ describe("number labels", () => {
     rt.input.buttonDown(MOUSE_RIGHT);
     rt.runStep();
     const tile = tilesOf(rt).find((t) => t.number === number)!;
-    const mine = labelGlyphs(renderer)
+    const mine = tileLabelGlyphs(renderer.images)
       .filter((g) => at.some(([x, y]) => g.dx === x && g.dy === y))
       .map((g) => [g.dx, g.dy, g.sx]);
     expect(mine).toEqual(at);
     const [x, y] = at[0]!;
-    expect(labelGlyphs(renderer).find((g) => g.dx === x && g.dy === y)?.tint).toBe(tile.label_colour);
+    expect(tileLabelGlyphs(renderer.images).find((g) => g.dx === x && g.dy === y)?.tint).toBe(
+      tile.label_colour,
+    );
     const d = rt.draw;
     expect([d.font, d.halign, d.valign, d.colour, d.alpha]).toEqual([
       f_fa_txt,
@@ -428,7 +412,7 @@ describe("number labels", () => {
     const { rt } = startInGameRoom();
     steps(rt, 278);
     for (const t of tilesOf(rt)) {
-      const [r, green, b] = decode(t.label_colour);
+      const [r, green, b] = rgbOf(t.label_colour);
       expect([r, b, green >= 50 && green <= 128]).toEqual([50, 50, true]);
     }
     const tile = tilesOf(rt)[0]!;
@@ -436,7 +420,7 @@ describe("number labels", () => {
     const greens = new Set<number>();
     for (let i = 0; i < 40; i++) {
       rt.runStep();
-      greens.add(decode(tile.label_colour)[1]);
+      greens.add(rgbOf(tile.label_colour)[1]);
     }
     expect(greens.size).toBeGreaterThan(10);
     expect(Math.min(...greens) >= 50 && Math.max(...greens) <= 100).toBe(true);
@@ -455,7 +439,7 @@ describe("number labels", () => {
       rt.runStep();
       if (tile.label_colour === before) continue;
       changes++;
-      const [r, green, b] = decode(tile.label_colour);
+      const [r, green, b] = rgbOf(tile.label_colour);
       const k = green === 50 ? r / 2 : (r + 256) / 2;
       expect([b, green === 50 || green === 51, Number.isInteger(k)]).toEqual([50, true, true]);
       expect(green === 50 ? k >= 1 && k <= 127 : k >= 128 && k <= 255).toBe(true);
@@ -475,9 +459,9 @@ describe("number labels", () => {
     steps(rt, 100);
     rt.input.buttonDown(MOUSE_RIGHT);
     rt.runStep();
-    expect(labelGlyphs(renderer).length).toBeGreaterThan(0);
+    expect(tileLabelGlyphs(renderer.images).length).toBeGreaterThan(0);
     rt.input.buttonUp(MOUSE_RIGHT);
     rt.runStep();
-    expect(labelGlyphs(renderer)).toEqual([]);
+    expect(tileLabelGlyphs(renderer.images)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { rgbOf } from "../support/colour.ts";
 import {
   canvasPlace,
   canvasShot,
@@ -13,7 +14,6 @@ import {
   pressTile,
   type Rect,
   resume,
-  rgbOf,
   shownShare,
   tiles,
   waitUntil,

@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { PNG } from "pngjs";
 import { expect, it } from "vitest";
 import { fonts, textures } from "../../game/resources.ts";
+import { rgbOf } from "../support/colour.ts";
 import { readGame, SHEET_PATH, useBrowser, WAIT_MS, waitForRoom } from "./support.ts";
 
 const browser = useBrowser();
@@ -82,7 +83,7 @@ it("draws each tile's number in exactly its label colour where the glyph is whit
     // Centred and middle on (x + 20, y + 50): a one-digit number is 12 wide and its line 26 high.
     const left = Math.trunc(tile.x + 20 - 6 + 0.5) + glyph.offset;
     const top = Math.trunc(tile.y + 50 - 13 + 0.5);
-    const want = [colour & 0xff, (colour >> 8) & 0xff, (colour >> 16) & 0xff];
+    const want = rgbOf(colour);
     for (let y = 0; y < glyph.height; y++) {
       for (let x = 0; x < glyph.width; x++) {
         const s = ((glyphSheet.y + glyph.y + y) * sheet.width + glyphSheet.x + glyph.x + x) * 4;

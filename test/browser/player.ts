@@ -225,8 +225,3 @@ export function shownShare(
     }
   return best;
 }
-
-/** The red, green and blue of a colour in the game's format, red in the low byte. */
-export function rgbOf(colour: number): readonly [number, number, number] {
-  return [colour & 0xff, (colour >> 8) & 0xff, (colour >> 16) & 0xff];
-}

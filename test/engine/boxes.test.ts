@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { MOUSE_LEFT } from "../../engine/input.ts";
 import type { Instance } from "../../engine/instance.ts";
+import { edgePresses, RESTART_BUTTON } from "../support/buttons.ts";
 import { makeWorld, SPRITE_BLOCK, SPRITE_BUTTON } from "../support/fixture.ts";
 
 /** Whether a left press at (px, py) reaches an instance of `sprite` at (x, y) with the given scale. */
@@ -37,18 +38,12 @@ describe("mouse area", () => {
     expect(pressReaches(SPRITE_BLOCK, x, 50, 1.375, px, 60)).toBe(expected);
   });
 
-  it.each([
-    [720.9, 560, false],
-    [721, 560, true],
-    [782.9, 560, true],
-    [783, 560, false],
-    [752, 537.9, false],
-    [752, 538, true],
-    [752, 581.9, true],
-    [752, 582, false],
-  ])("a button at (752, 560): a press at (%d, %d) reaches it: %s", (px, py, expected) => {
-    expect(pressReaches(SPRITE_BUTTON, 752, 560, 1, px, py)).toBe(expected);
-  });
+  it.each(edgePresses(RESTART_BUTTON))(
+    "a button of the restart button's sprite at (752, 560): a press at (%f, %f) reaches it: %s",
+    (px, py, expected) => {
+      expect(pressReaches(SPRITE_BUTTON, RESTART_BUTTON.x, RESTART_BUTTON.y, 1, px, py)).toBe(expected);
+    },
+  );
 
   it("reaches nothing while the pointer is off the canvas", () => {
     let hit = false;
