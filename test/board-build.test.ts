@@ -12,6 +12,7 @@ import {
   enterLevel,
   findOne,
   scramblerOf,
+  tileAt,
   tilesOf,
   untilScrambler,
 } from "./support/board.ts";
@@ -123,14 +124,18 @@ interface Timeline {
   buildDelay: number;
 }
 
-/** Steps a room from its entry until the board opens, noting when each tile comes and alarm 8 is set. */
-function watchBuild(rt: GameRuntime): Timeline {
+/**
+ * Steps a room from its entry until the board opens, noting when each tile comes and alarm 8 is set;
+ * `onStep` looks on after every step.
+ */
+function watchBuild(rt: GameRuntime, onStep: () => void = () => {}): Timeline {
   const builder = builderOf(rt)!;
   const tileSteps: number[] = [];
   let alarm8Set = -1;
   let count = 0;
   while (scramblerOf(rt) === undefined) {
     rt.runStep();
+    onStep();
     const now = tilesOf(rt).length;
     if (now > count) tileSteps.push(rt.roomStep);
     count = now;
@@ -138,6 +143,14 @@ function watchBuild(rt: GameRuntime): Timeline {
     if (rt.roomStep > 2000) throw new Error("the board never opened");
   }
   return { tileSteps, alarm8Set, opened: rt.roomStep, buildDelay: builder.build_delay };
+}
+
+/** The number of the live tile in each cell of the grid, by row; null where none stands. */
+function numbersByCell(rt: GameRuntime): (number | null)[][] {
+  const n = rt.globals.grid_rows;
+  return Array.from({ length: n }, (_, r) =>
+    Array.from({ length: n }, (_, c) => tileAt(rt, r, c)?.number ?? null),
+  );
 }
 
 describe("the build's timeline", () => {
@@ -163,6 +176,12 @@ describe("the build's timeline", () => {
     {
       level: 1,
       steps: [11, 22, 33, 44, 66, 77, 88, 99, 121, 132, 143, 154, 176, 187, 198, 209],
+      numbers: [
+        [1, 2, 3, 4],
+        [5, 6, 7, 8],
+        [9, 10, 11, 12],
+        [13, 14, 15, 16],
+      ],
     },
     {
       level: 5,
@@ -170,17 +189,32 @@ describe("the build's timeline", () => {
         8, 16, 24, 32, 40, 56, 64, 72, 80, 88, 104, 112, 120, 128, 136, 152, 160, 168, 176, 184, 200, 208,
         216, 224, 232,
       ],
+      numbers: [
+        [1, 2, 3, 4, 5],
+        [6, 7, 8, 9, 10],
+        [11, 12, 13, 14, 15],
+        [16, 17, 18, 19, 20],
+        [21, 22, 23, 24, 25],
+      ],
     },
   ])(
-    "lays level $level's tiles out in reading order, pausing a turn between rows",
-    ({ level, steps: at }) => {
+    "lays level $level's tiles out in reading order, numbered by their cells, pausing a turn between rows",
+    ({ level, steps: at, numbers }) => {
       const { rt } = startGame();
       enterLevel(rt, level);
-      expect(watchBuild(rt).tileSteps).toEqual(at);
-      const n = rt.globals.grid_rows;
-      const numbers = tilesOf(rt).map((t) => [t.number, t.home_row * n + t.home_col + 1, t.row, t.col]);
-      expect(numbers.map(([number]) => number)).toEqual(Array.from({ length: n * n - 1 }, (_, i) => i + 1));
-      for (const [number, home] of numbers) expect(number).toBe(home);
+      let built: (number | null)[][] = [];
+      const timeline = watchBuild(rt, () => {
+        if (rt.roomStep === at.at(-1)) built = numbersByCell(rt);
+      });
+      expect(timeline.tileSteps).toEqual(at);
+      expect(built).toEqual(numbers);
+      // Opened: the corner's tile, the highest number, has gone; every other stands on its home cell.
+      const n = numbers.length;
+      const opened = numbers.map((row, r) => row.map((v, c) => (r === n - 1 && c === n - 1 ? null : v)));
+      expect(numbersByCell(rt)).toEqual(opened);
+      expect(tilesOf(rt).map((t) => t.number)).toEqual(opened.flat().filter((v) => v !== null));
+      for (const t of tilesOf(rt))
+        expect([t.home_row, t.home_col], `tile ${t.number}`).toEqual([t.row, t.col]);
     },
   );
 

@@ -454,6 +454,39 @@ describe("number labels", () => {
     expect(tile.label_colour).toBe(kept);
   });
 
+  /** Off its home cell, the label's colour for each k drawn: red 2k, whose bit above 255 falls into green. */
+  const SPILL: readonly { k: number; rgb: readonly [number, number, number] }[] = [
+    { k: 1, rgb: [2, 50, 50] },
+    { k: 127, rgb: [254, 50, 50] },
+    { k: 128, rgb: [0, 51, 50] },
+    { k: 129, rgb: [2, 51, 50] },
+    { k: 255, rgb: [254, 51, 50] },
+  ];
+
+  it.each(SPILL)("off a home cell, for a k of $k draw in red, green and blue $rgb", ({ k, rgb }) => {
+    const { rt, renderer } = quickBoard();
+    untilPlay(rt);
+    const seven = tileAt(rt, 0, 2)!;
+    expect([seven.number, seven.home_row, seven.home_col]).toEqual([7, 1, 2]);
+    // The top of the range, so that every label off its home changes colour in this frame, and then to k.
+    const random = rt.random;
+    const real = random.real.bind(random);
+    const whole = random.whole.bind(random);
+    random.real = (a, b) => (a === 0 && b === 100 ? 100 : real(a, b));
+    random.whole = (a, b) => (a === 1 && b === 255 ? k : whole(a, b));
+    rt.input.movePointer(700, 580, true);
+    rt.input.buttonDown(MOUSE_RIGHT);
+    rt.runStep();
+    // The glyph of 7, which no other number on a 4x4 board has, centred on the tile's corner + (20, 50).
+    const drawn = tileLabelGlyphs(renderer.images).filter((g) => g.sx === 410 && g.sy === 746);
+    expect(drawn.map((g) => [g.dx, g.dy, g.alpha])).toEqual([[304, 87, 1]]);
+    expect(rgbOf(drawn[0]!.tint)).toEqual(rgb);
+    expect(rgbOf(seven.label_colour)).toEqual(rgb);
+    const away = tilesOf(rt).filter((t) => t.row !== t.home_row || t.col !== t.home_col);
+    expect(away.map((t) => t.number).sort((a, b) => a - b)).toEqual([3, 4, 7, 8, 11, 12, 15]);
+    for (const t of away) expect(rgbOf(t.label_colour), `tile ${t.number}`).toEqual(rgb);
+  });
+
   it("hide when the right button comes up", () => {
     const { rt, renderer } = startInGameRoom();
     steps(rt, 100);
