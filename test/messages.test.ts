@@ -9,6 +9,7 @@ import { quorvane } from "../game/game.ts";
 import type { GameInstance, Globals } from "../game/globals.ts";
 import { controller_main, GUI_msg } from "../game/objects/indices.ts";
 import type { Message } from "../game/objects/messages.ts";
+import { sp_pmask } from "../game/resources.ts";
 import { lvl_1, rooms } from "../game/rooms.ts";
 
 const PLAY = 0;
@@ -34,15 +35,25 @@ interface Stage {
   readonly renderer: RecordingRenderer;
   /** Every message the stage made, in order of creation, across room restarts. */
   readonly made: Message[];
+  /** The room steps in which each message's outside-room event ran, by the message's id. */
+  readonly outside: Map<number, number[]>;
+  /** The object of the one-pixel probes that measure boxes. */
+  readonly probe: number;
+  /** Probe and message ids, "probe:message", of the collisions of the last step. */
+  readonly touches: Set<string>;
 }
 
 /**
  * The game room without its board: a stand-in for the builder makes the level message as the builder
- * does, and makes further messages in the alarm stage of chosen steps. The restart key stays.
+ * does, and makes further messages in the alarm stage of chosen steps. The restart key stays. The
+ * messages' outside-room events are logged, and probes can be laid out to see their boxes.
  */
 function stage(opts: { levelMessage: boolean; spawns: readonly Spawn[] }): Stage {
   const made: Message[] = [];
+  const outside = new Map<number, number[]>();
+  const touches = new Set<string>();
   const spawnerIndex = quorvane.objects.length;
+  const probeIndex = spawnerIndex + 1;
   const spawner: ObjectEvents<GameInstance> = {
     create(self) {
       if (opts.levelMessage) {
@@ -65,10 +76,27 @@ function stage(opts: { levelMessage: boolean; spawns: readonly Spawn[] }): Stage
       },
     },
   };
+  const leave = quorvane.objects[GUI_msg]!.events.outsideRoom;
+  const message: ObjectEvents<GameInstance> = {
+    ...quorvane.objects[GUI_msg]!.events,
+    outsideRoom(self, other) {
+      outside.set(self.id, [...(outside.get(self.id) ?? []), self.runtime.roomStep]);
+      leave?.(self, other);
+    },
+  };
+  // The tile's sprite, whose origin is its corner, shrunk to one pixel; drawn as nothing.
+  const probe: ObjectEvents<GameInstance> = {
+    draw() {},
+    collisions: { [GUI_msg]: (self, other) => touches.add(`${self.id}:${other.id}`) },
+  };
   const room = rooms[lvl_1]!;
   const game: Game<Globals> = {
     ...quorvane,
-    objects: [...quorvane.objects, { name: "spawner", sprite: -1, depth: 0, events: spawner }],
+    objects: [
+      ...quorvane.objects.map((o, i) => (i === GUI_msg ? { ...o, events: message } : o)),
+      { name: "spawner", sprite: -1, depth: 0, events: spawner },
+      { name: "probe", sprite: sp_pmask, depth: 0, events: probe },
+    ],
     rooms: [
       {
         ...room,
@@ -83,7 +111,7 @@ function stage(opts: { levelMessage: boolean; spawns: readonly Spawn[] }): Stage
   const rt = new Runtime(game, { renderer, audio: new RecordingAudio(), display: new FixedDisplay() });
   rt.globals.level = 1;
   rt.start();
-  return { rt, renderer, made };
+  return { rt, renderer, made, outside, probe: probeIndex, touches };
 }
 
 function run(rt: Runtime<Globals>, n: number): void {
@@ -99,14 +127,51 @@ function runTo(rt: Runtime<Globals>, step: number): void {
   }
 }
 
-/** The message's box at its position: edges rounded with halves up, inclusive. */
-function box(m: Message): { left: number; right: number; top: number; bottom: number } {
-  return {
-    left: Math.trunc(m.x - 150 + 0.5),
-    right: Math.trunc(m.x + 149 + 0.5),
-    top: Math.trunc(m.y - 33 + 0.5),
-    bottom: Math.trunc(m.y + 33 + 0.5),
-  };
+interface Box {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** A tile shrunk to this scale covers one whole pixel: its 100-pixel sprite starts at its position. */
+const PROBE_SCALE = 0.01;
+/** How far across and down from a message's centre the probes reach: past its 300 by 67 box. */
+const REACH_X = 220;
+const REACH_Y = 60;
+
+/**
+ * Runs one step with one-pixel probes laid across and down each message, through where that step's
+ * motion takes it, and answers the box in which the engine's collision test found each: the first and
+ * last column and row at which a probe touched it.
+ */
+function stepMeasuring(s: Stage, messages: readonly Message[]): Box[] {
+  const laid = messages.map((m) => {
+    const cx = Math.round(m.x + m.hSpeed);
+    const cy = Math.round(m.y + m.vSpeed);
+    const lay = (x: number, y: number) => {
+      const p = s.rt.create(x, y, s.probe);
+      p.xScale = PROBE_SCALE;
+      p.yScale = PROBE_SCALE;
+      return p;
+    };
+    const across = Array.from({ length: 2 * REACH_X + 1 }, (_, i) => lay(cx - REACH_X + i, cy));
+    const down = Array.from({ length: 2 * REACH_Y + 1 }, (_, i) => lay(cx, cy - REACH_Y + i));
+    return { m, across, down };
+  });
+  s.touches.clear();
+  s.rt.runStep();
+  return laid.map(({ m, across, down }) => {
+    const xs = across.filter((p) => s.touches.has(`${p.id}:${m.id}`)).map((p) => p.x);
+    const ys = down.filter((p) => s.touches.has(`${p.id}:${m.id}`)).map((p) => p.y);
+    for (const p of [...across, ...down]) s.rt.destroy(p);
+    return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) };
+  });
+}
+
+/** The steps, from `from` to `to`, as a list. */
+function stepsFrom(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
 
 function drawnFrame(renderer: RecordingRenderer, frame: number): RecordedImage | undefined {
@@ -134,7 +199,8 @@ describe("a new message", () => {
   });
 
   it("glides in on the tabled trajectory and rests one glide step past its target", () => {
-    const { rt, renderer, made } = stage({ levelMessage: false, spawns: [{ step: 1, frame: PLAY }] });
+    const s = stage({ levelMessage: false, spawns: [{ step: 1, frame: PLAY }] });
+    const { rt, renderer, made } = s;
     // After message step k, while gliding: (1100 - 8.7857k, 270 + 1.9524k).
     const figures: [step: number, x: number, y: number][] = [
       [1, 1091.21, 271.95],
@@ -143,7 +209,7 @@ describe("a new message", () => {
       [51, 651.93, 369.57],
       [52, 641.21, 371.95],
       [120, 641.21, 371.95],
-      [180, 641.21, 371.95],
+      [179, 641.21, 371.95],
     ];
     for (const [k, x, y] of figures) {
       runTo(rt, k);
@@ -152,24 +218,29 @@ describe("a new message", () => {
       expectNear(m.y, y);
     }
     const m = only(made, PLAY);
+    expect(stepMeasuring(s, [m])).toEqual([{ left: 491, right: 790, top: 339, bottom: 405 }]);
+    expectNear(m.x, 641.21);
+    expectNear(m.y, 371.95);
     expect(m.hSpeed).toBeCloseTo(-8.7857, 4);
     expect(m.vSpeed).toBeCloseTo(1.9524, 4);
-    expect(box(m)).toEqual({ left: 491, right: 790, top: 339, bottom: 405 });
     expect(drawnFrame(renderer, PLAY)).toMatchObject({ dx: 491, dy: 338, dw: 300, dh: 67 });
   });
 
   it("lies wholly outside for its first 17 steps, untouched by its outside-room event", () => {
-    const { rt, renderer, made } = stage({ levelMessage: false, spawns: [{ step: 1, frame: PLAY }] });
+    const s = stage({ levelMessage: false, spawns: [{ step: 1, frame: PLAY }] });
+    const { rt, renderer, made, outside } = s;
     for (let k = 1; k <= 17; k++) {
-      rt.runStep();
-      const m = only(made, PLAY);
-      expect(box(m).left).toBeGreaterThan(800);
-      expect([rt.exists(m.id), m.leaving]).toEqual([true, 0]);
+      // The 17th step's box: its left edge is the first column past the room.
+      if (k === 17) expect(stepMeasuring(s, [only(made, PLAY)])[0]!.left).toBe(801);
+      else rt.runStep();
+      const msg = only(made, PLAY);
+      expect([rt.exists(msg.id), msg.leaving]).toEqual([true, 0]);
       expect(drawnFrame(renderer, PLAY)!.dx).toBeGreaterThanOrEqual(800);
     }
-    expect(box(only(made, PLAY)).left).toBe(801);
     rt.runStep();
     expect(drawnFrame(renderer, PLAY)!.dx).toBe(791);
+    run(rt, 20);
+    expect(outside.get(only(made, PLAY).id)).toEqual(stepsFrom(1, 17));
   });
 
   it("as the level message, never leaves by itself", () => {
@@ -184,12 +255,15 @@ describe("a new message", () => {
 
 describe("the timed leave", () => {
   it("starts in step 181, drifts to 568.36 after step 197 and ends in step 237", () => {
-    const { rt, renderer, made } = stage({ levelMessage: false, spawns: [{ step: 1, frame: PLAY }] });
+    const s = stage({ levelMessage: false, spawns: [{ step: 1, frame: PLAY }] });
+    const { rt, renderer, made, outside } = s;
     const onScreen: number[] = [];
     let leftmost = Number.POSITIVE_INFINITY;
     let leftmostStep = 0;
     for (let k = 1; k <= 240; k++) {
-      rt.runStep();
+      // Its last step partly inside: the box's left edge still on the room's last columns.
+      if (k === 236) expect(stepMeasuring(s, [only(made, PLAY)])[0]!.left).toBe(797);
+      else rt.runStep();
       const m = only(made, PLAY);
       if (drawnFrame(renderer, PLAY) !== undefined && drawnFrame(renderer, PLAY)!.dx < 800) onScreen.push(k);
       if (k === 180) expect(m.leaving).toBe(0);
@@ -200,7 +274,7 @@ describe("the timed leave", () => {
       }
       if (k === 236) {
         expectNear(m.x, 947.22);
-        expect([box(m).left, rt.exists(m.id)]).toEqual([797, true]);
+        expect(rt.exists(m.id)).toBe(true);
       }
       if (k === 237) {
         expectNear(m.x, 966.93);
@@ -214,6 +288,8 @@ describe("the timed leave", () => {
     expect(onScreen[0]).toBe(18);
     expect(onScreen.at(-1)).toBe(236);
     expect(onScreen).toHaveLength(236 - 18 + 1);
+    // Wholly outside while it arrives, which does nothing, and again as it leaves, which ends it.
+    expect(outside.get(only(made, PLAY).id)).toEqual([...stepsFrom(1, 17), 237]);
   });
 
   it("of the solved message raises the level by one and restarts the room in step 237", () => {
@@ -238,18 +314,22 @@ describe("the timed leave", () => {
 
 describe("a push", () => {
   it("sends the resting level message off: pushed in the play message's step 19, gone by its step 40", () => {
-    const { rt, renderer, made } = stage({ levelMessage: true, spawns: [{ step: 100, frame: PLAY }] });
+    const s = stage({ levelMessage: true, spawns: [{ step: 100, frame: PLAY }] });
+    const { rt, renderer, made } = s;
     const level = only(made, LEVEL);
-    runTo(rt, 117);
+    const resting = { left: 491, right: 790, top: 339, bottom: 405 };
+    runTo(rt, 116);
     const play = only(made, PLAY);
-    expect(box(play).left).toBe(792);
-    expect(box(play).bottom).toBe(338);
+    // The play message's step 18: short of the level message's box across and down.
+    const [early, still] = stepMeasuring(s, [play, level]);
+    expect([early!.left, early!.bottom, still]).toEqual([792, 338, resting]);
     expect(level.leaving).toBe(0);
 
-    rt.runStep(); // the play message's step 19
+    // Its step 19: the boxes share the corner from (783, 339) to (790, 340).
+    const [meeting, met] = stepMeasuring(s, [play, level]);
     expectNear(play.x, 933.07);
     expectNear(play.y, 307.1);
-    expect([box(play).left, box(play).bottom]).toEqual([783, 340]);
+    expect([meeting!.left, meeting!.bottom, met]).toEqual([783, 340, resting]);
     expect([level.leaving, level.hSpeed, play.leaving]).toEqual([1, 10, 0]);
     expect(level.vSpeed).toBeCloseTo(1.9524, 4);
     // Pushed in place: the step of the push leaves it where the motion put it.
@@ -261,9 +341,10 @@ describe("a push", () => {
       images.indexOf(drawnFrame(renderer, PLAY)!),
     );
 
-    run(rt, 20); // 20 steps after the push
+    run(rt, 19);
+    expect(stepMeasuring(s, [level])[0]!.left).toBe(796); // 20 steps after the push
     expectNear(level.x, 946.21);
-    expect([box(level).left, rt.exists(level.id)]).toEqual([796, true]);
+    expect(rt.exists(level.id)).toBe(true);
     rt.runStep(); // 21 steps after, the play message's step 40
     expectNear(level.x, 966.71);
     expectNear(level.y, 412.95);
