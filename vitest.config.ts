@@ -1,5 +1,7 @@
 import { configDefaults, defineConfig } from "vitest/config";
 
+const SOAK = "test/soak.test.ts";
+
 export default defineConfig({
   test: {
     projects: [
@@ -7,7 +9,18 @@ export default defineConfig({
         test: {
           name: "headless",
           include: ["test/**/*.test.ts"],
-          exclude: [...configDefaults.exclude, "test/browser/**"],
+          exclude: [...configDefaults.exclude, "test/browser/**", SOAK],
+          testTimeout: 20000,
+          hookTimeout: 60000,
+        },
+      },
+      {
+        // Its own workers, started with a collector the memory check can call.
+        test: {
+          name: "soak",
+          include: [SOAK],
+          pool: "forks",
+          execArgv: ["--expose-gc"],
           testTimeout: 20000,
           hookTimeout: 60000,
         },

@@ -1,7 +1,5 @@
 // A short soak: levels 1 to 30 in one run, each solved by pressing tiles, the board checked after every step.
 
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { MOUSE_RIGHT } from "../engine/input.ts";
 import { boardFaults, enterLevel, tilesOf, untilPlay } from "./support/board.ts";
@@ -30,10 +28,10 @@ describe("soak through levels 1 to 30", () => {
   });
 });
 
-/** A full collection on demand, which a test run does not offer by default. */
+/** A full collection on demand: the soak's workers start with the collector exposed. */
 function collector(): () => void {
-  setFlagsFromString("--expose-gc");
-  return runInNewContext("gc") as () => void;
+  if (globalThis.gc === undefined) throw new Error("no collector: run the soak with node's --expose-gc");
+  return globalThis.gc;
 }
 
 describe("memory across levels", () => {
