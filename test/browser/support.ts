@@ -14,7 +14,7 @@ import {
 import { afterAll, afterEach, expect, inject } from "vitest";
 import type { TestHook } from "../../engine/host/test-hook.ts";
 import type { Globals } from "../../game/globals.ts";
-import { serve } from "../../tools/serve.mjs";
+import { serve } from "../../tools/serve.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
 
 /** The running game as the test hook shows it, typed with the game's globals. */
