@@ -79,11 +79,8 @@ function answer(
     "content-length": stat.size,
     "cache-control": "no-cache",
   });
-  if (req.method === "HEAD") {
-    res.end();
-    return;
-  }
-  // A file gone mid-read or a reader gone mid-file ends this response alone; pipeline destroys both ends.
+  // Node sends no body after a HEAD's headers. A file failing mid-read, or a reader gone mid-file,
+  // ends this response alone: pipeline destroys both ends.
   pipeline(createReadStream(file), res, () => undefined);
 }
 
