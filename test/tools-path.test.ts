@@ -1,7 +1,16 @@
 // `npm run build` and `npm start` in a checkout whose path holds a space and non-ASCII letters.
 
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync } from "node:fs";
+import {
+  appendFileSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+} from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -25,6 +34,13 @@ const checkout = join(mkdtempSync(join(tmpdir(), "quorvane dossier é ")), "jeu 
 for (const part of COPIED) cpSync(part, join(checkout, part), { recursive: true });
 symlinkSync(realpathSync("node_modules"), join(checkout, "node_modules"));
 const script = join(checkout, "www/QVN/quorvane.js");
+/** Tells this checkout's page from the one the tests run in. */
+const MARK = "<!-- the copy with a space in its path -->";
+appendFileSync(join(checkout, "www/index.html"), MARK);
+/** The environment of a fresh shell: nothing of the npm that runs these tests. */
+const SHELL_ENV = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !name.startsWith("npm_")),
+);
 
 const started: ChildProcess[] = [];
 afterAll(() => {
@@ -35,7 +51,7 @@ afterAll(() => {
 
 /** Runs `npm start` there and answers the port of the address it prints, and all it printed. */
 function npmStart(env: NodeJS.ProcessEnv): Promise<{ port: number; printed: string }> {
-  const child = spawn("npm", ["start"], { cwd: checkout, env: { ...process.env, ...env }, detached: true });
+  const child = spawn("npm", ["start"], { cwd: checkout, env: { ...SHELL_ENV, ...env }, detached: true });
   started.push(child);
   return new Promise((done, fail) => {
     let printed = "";
@@ -57,7 +73,12 @@ function holdPort(): Promise<Server> {
 describe("the tools in a folder whose path needs URL encoding", () => {
   it("npm run build writes the shipped script there", { timeout: WAIT_MS }, () => {
     expect(existsSync(script)).toBe(false);
-    const run = spawnSync("npm", ["run", "build"], { cwd: checkout, encoding: "utf8", timeout: WAIT_MS });
+    const run = spawnSync("npm", ["run", "build"], {
+      cwd: checkout,
+      env: SHELL_ENV,
+      encoding: "utf8",
+      timeout: WAIT_MS,
+    });
     expect(run.status, run.stderr).toBe(0);
     const built = readFileSync(script, "utf8");
     expect(built.length).toBeGreaterThan(10_000);
@@ -74,7 +95,7 @@ describe("the tools in a folder whose path needs URL encoding", () => {
       expect(port).toBeGreaterThan(taken);
       expect(printed).toContain(`port ${taken} is taken`);
       const page = await fetch(`http://127.0.0.1:${port}/`);
-      expect(await page.text()).toBe(readFileSync(join(checkout, "www/index.html"), "utf8"));
+      expect(await page.text()).toContain(MARK);
       const served = await fetch(`http://127.0.0.1:${port}/QVN/quorvane.js?KXTYB=787666907`);
       expect(await served.text()).toBe(readFileSync(script, "utf8"));
     } finally {
