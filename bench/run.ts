@@ -2,7 +2,7 @@
 
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { SCRIPT } from "../tools/build.mjs";
+import { SCRIPT } from "../tools/build.ts";
 import { browserFigures } from "./browser.ts";
 import { type SteadyHeap, type StepRate, steadyHeap, stepRate } from "./headless.ts";
 import { formatBytes } from "./measure.ts";

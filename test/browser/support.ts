@@ -1,6 +1,5 @@
 // Runs the real page in headless Chromium: finds the browser, serves the test build, watches for errors.
 
-import { existsSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
@@ -14,7 +13,7 @@ import {
 import { afterAll, afterEach, expect, inject } from "vitest";
 import type { TestHook } from "../../engine/host/test-hook.ts";
 import type { Globals } from "../../game/globals.ts";
-import { serve } from "../../tools/serve.mjs";
+import { serve } from "../../tools/serve.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
 
 /** The running game as the test hook shows it, typed with the game's globals. */
@@ -43,14 +42,11 @@ export async function servePage(missing: readonly string[] = []): Promise<Served
 }
 
 /**
- * Paths whose failed load the browser may report: those a test serves as missing, the browser's own icon
- * request, and the game's own
- * assets while they are not in www/ yet. The game must run on without them; any other failure is a fault.
+ * Paths whose failed load the browser may report: those a test serves as missing, and the browser's own
+ * icon request (the page names none). Any other failure is a fault.
  */
 function mayFail(path: string, missing: readonly string[]): boolean {
-  // The browser asks for an icon by itself; the page names none.
-  if (missing.includes(path) || path === "/favicon.ico") return true;
-  return (path === SHEET_PATH || MUSIC_PATHS.includes(path)) && !existsSync(resolve(`www${path}`));
+  return missing.includes(path) || path === "/favicon.ico";
 }
 
 /** Chromium's own console line for a failed request, which names no script of ours. */

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it } from "vitest";
-import { buildGame } from "../../tools/build.mjs";
+import { buildGame } from "../tools/build.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "quorvane-build-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
