@@ -1,5 +1,4 @@
-// The music through its audio element: the file chosen by what the host plays, unlocked silently by the
-// first gesture, played from its start, stopped.
+// The music's audio element: its file by what the host plays, a silent unlock, plays from the start, stops.
 
 import { expect, it } from "vitest";
 import { MUSIC_PATHS, readGame, useBrowser, WAIT_MS, waitForRoom } from "./support.ts";
