@@ -75,9 +75,10 @@ export interface BrowserSuite {
 
 /**
  * One Chromium and one server for the calling test file, started by the first test that opens a page,
- * so that a machine without Chromium fails every test with the message of `findChromium`.
+ * so that a machine without Chromium fails every test with the message of `findChromium`. `flags` are
+ * added to Chromium's command line, such as an autoplay policy.
  */
-export function useBrowser(): BrowserSuite {
+export function useBrowser(flags: readonly string[] = []): BrowserSuite {
   let started: Promise<{ browser: Browser; served: Served }> | undefined;
   const opened: { context: BrowserContext; errors: string[]; own?: Served }[] = [];
 
@@ -85,7 +86,7 @@ export function useBrowser(): BrowserSuite {
     const browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: CHROMIUM_ARGS,
+      args: [...CHROMIUM_ARGS, ...flags],
     });
     return { browser, served: await servePage() };
   };
