@@ -4,7 +4,7 @@ import type { Audio } from "./audio.ts";
 import type { Display } from "./display.ts";
 import { Draw } from "./draw.ts";
 import { Input, MOUSE_LEFT, MOUSE_RIGHT } from "./input.ts";
-import { ALARMS, Instance } from "./instance.ts";
+import { ALARMS, Instance, type ObjectIndex } from "./instance.ts";
 import { Random } from "./random.ts";
 import type { Renderer } from "./renderer.ts";
 import type { Resources } from "./resources.ts";
@@ -163,7 +163,7 @@ export class Runtime<G> {
   // Instances
 
   /** Makes an instance of an object; its create event has run when this returns. */
-  create(x: number, y: number, object: number): Instance<G> {
+  create<S extends Instance<G>>(x: number, y: number, object: ObjectIndex<S>): S {
     const inst = this.make(this.nextId++, object, x, y);
     this.fire(inst, this.game.objects[object]!.events.create);
     return inst;
@@ -184,12 +184,18 @@ export class Runtime<G> {
     return this.byId.get(id);
   }
 
+  /** The live instance with this id if it is one of `object`'s, else undefined. */
+  findOf<S extends Instance<G>>(id: number, object: ObjectIndex<S>): S | undefined {
+    const inst = this.byId.get(id);
+    return inst?.isOf(object) ? inst : undefined;
+  }
+
   /** Calls `visit` for every live instance of an object, in creation order. */
-  forEachOf(object: number, visit: (inst: Instance<G>) => void): void {
+  forEachOf<S extends Instance<G>>(object: ObjectIndex<S>, visit: (inst: S) => void): void {
     const list = this.instances;
     for (let i = 0; i < list.length; i++) {
       const inst = list[i]!;
-      if (inst.object === object && !inst.destroyed) visit(inst);
+      if (inst.isOf(object) && !inst.destroyed) visit(inst);
     }
   }
 
@@ -422,12 +428,13 @@ export class Runtime<G> {
     return true;
   }
 
-  private make(id: number, object: number, x: number, y: number): Instance<G> {
+  private make<S extends Instance<G>>(id: number, object: ObjectIndex<S>, x: number, y: number): S {
     const def = this.game.objects[object]!;
     const inst = new Instance<G>(this, id, object, x, y, def.sprite, def.depth, this.game.instanceVariables);
     this.instances.push(inst);
     this.byId.set(id, inst);
-    return inst;
+    // Born of `object`, and carrying every object's variables: the one place an instance takes its type.
+    return inst as S;
   }
 
   /** Drops the old room's instances, clears input, places the new room's and runs their creates, then room starts. */
