@@ -77,6 +77,21 @@ export interface Platform {
 }
 
 export const FIRST_RUNTIME_ID = 1000000;
+
+/** What stopped a runtime: a throw inside a step or a room entry, with the room and the step it came in. */
+export class StepFailure extends Error {
+  override readonly name = "StepFailure";
+
+  constructor(
+    readonly room: string,
+    /** The room's step that failed; 0 for its entry. */
+    readonly roomStep: number,
+    cause: unknown,
+  ) {
+    const where = roomStep === 0 ? `entering room ${room}` : `step ${roomStep} of room ${room}`;
+    super(`${where} failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
 const NO_ROOM = -1;
 
 /** The box of an instance in whole room pixels, inclusive. */
@@ -100,6 +115,8 @@ export class Runtime<G> {
   roomStep = 0;
   /** Steps since start-up. */
   step = 0;
+  /** Set by the first throw inside a step or a room entry; from then on the runtime runs nothing. */
+  failure: StepFailure | null = null;
 
   private readonly game: Game<G>;
   /** Live instances in creation order; destroyed ones stay until the removal stage. */
@@ -132,7 +149,11 @@ export class Runtime<G> {
 
   /** Enters the first room of the room order. */
   start(): void {
-    this.enterRoom(0);
+    try {
+      this.enterRoom(0);
+    } catch (e) {
+      throw this.fail(e);
+    }
   }
 
   get roomDef(): RoomDef {
@@ -216,8 +237,25 @@ export class Runtime<G> {
 
   // The step
 
-  /** Runs exactly one step of the current room. */
+  /**
+   * Runs exactly one step of the current room. A throw inside it leaves the instances half-updated, so
+   * it stops the runtime: this and every later call throw the one `StepFailure`, and nothing more runs.
+   */
   runStep(): void {
+    if (this.failure !== null) throw this.failure;
+    try {
+      this.stages();
+    } catch (e) {
+      throw this.fail(e);
+    }
+  }
+
+  private fail(cause: unknown): StepFailure {
+    this.failure = new StepFailure(this.roomDef.name, this.roomStep, cause);
+    return this.failure;
+  }
+
+  private stages(): void {
     this.step++;
     this.roomStep++;
     this.alarmStage();
