@@ -1,4 +1,4 @@
-// The real page under failures: missing files, no codec, a window of no size, a hidden tab on a 120 Hz display, refused full screen, lost releases, rapid restarts.
+// The real page under failures: missing files, no codec, a window of no size, a hidden tab, refused full screen, lost releases, rapid restarts.
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
