@@ -58,20 +58,7 @@ describe("step clock", () => {
   });
 
   it("steps in every other frame at 120 Hz and in every frame at 60 Hz", () => {
-    expect(stepsAt(1000 / 120, 12)).toEqual([
-      true,
-      false,
-      true,
-      false,
-      true,
-      false,
-      true,
-      false,
-      true,
-      false,
-      true,
-      false,
-    ]);
+    expect(stepsAt(1000 / 120, 12)).toEqual(Array.from({ length: 12 }, (_, f) => f % 2 === 0));
     expect(count(stepsAt(1000 / 60, 600))).toBe(600);
   });
 
