@@ -77,6 +77,7 @@ export interface Platform {
 }
 
 export const FIRST_RUNTIME_ID = 1000000;
+const NO_ROOM = -1;
 
 /** What stopped a runtime: a throw inside a step or a room entry, with the room and the step it came in. */
 export class StepFailure extends Error {
@@ -92,7 +93,6 @@ export class StepFailure extends Error {
     super(`${where} failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
   }
 }
-const NO_ROOM = -1;
 
 /** The box of an instance in whole room pixels, inclusive. */
 interface Box {

@@ -80,8 +80,8 @@ class Host<G> {
       else if (this.sheets.done) this.build();
       else drawLoadingBar(this.canvas, this.ctx, this.sheets.progress);
     } catch (e) {
-      // What failed left the game half-updated: the loop ends here, with the last picture standing and
-      // the failure told once (a step's names its room and step), rather than failing again every frame.
+      // What failed left the game half-updated: the loop ends here, the last picture standing, and the
+      // failure is told once (a failed step names its room and step) rather than again every frame.
       console.error(e);
       return;
     }
