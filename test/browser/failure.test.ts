@@ -1,5 +1,6 @@
 // A drawing that throws in the real page: the failure is told once, naming the room and the step, and the loop ends.
 
+import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { readGame, useBrowser, WAIT_MS, waitForRoom } from "./support.ts";
 
@@ -24,6 +25,7 @@ const BREAK_DRAWING = `{
     window.__brokenDraws++;
     throw new Error("the drawing failed");
   };
+  // Kept here rather than in the console, where the suite's watch on the page counts every error a fault.
   window.__errors = [];
   console.error = (...args) => {
     window.__errors.push(args.map((a) => (a instanceof Error ? a.name + ": " + a.message : String(a))).join(" "));
@@ -31,7 +33,7 @@ const BREAK_DRAWING = `{
 }`;
 
 /** Waits for `count` display frames of the page's own. */
-async function frames(page: import("playwright-core").Page, count: number): Promise<void> {
+async function frames(page: Page, count: number): Promise<void> {
   await page.evaluate(
     (n) =>
       new Promise<void>((done) => {
