@@ -56,10 +56,6 @@ export class Input {
     return this.pressed[button] === true;
   }
 
-  keyHeld(code: number): boolean {
-    return this.keysHeld.has(code);
-  }
-
   /** Ends a step: pressed flags have been seen. */
   endStep(): void {
     this.pressed[MOUSE_LEFT] = false;

@@ -6,6 +6,15 @@ import type { Runtime } from "./runtime.ts";
 export const NO_INSTANCE = -4;
 export const ALARMS = 12;
 
+declare const instanceType: unique symbol;
+
+/**
+ * An object's index in the object table, typed with the instance its handlers see. A plain number is
+ * one too, of a bare instance; lookups by a typed index check the object, so one object is never read
+ * as another, whose variables every instance also carries and would read as zeros.
+ */
+export type ObjectIndex<S> = number & { readonly [instanceType]?: S };
+
 export class Instance<G = unknown> {
   x: number;
   y: number;
@@ -45,6 +54,11 @@ export class Instance<G = unknown> {
     // share one shape: the step's loops over them then read and write reals without boxing them.
     const own = this as unknown as Record<string, number>;
     for (const name of variables) own[name] = 0;
+  }
+
+  /** Whether this is an instance of `object`; it then has that object's instance type. */
+  isOf<S extends Instance<G>>(object: ObjectIndex<S>): this is S {
+    return this.object === object;
   }
 
   /** The frame shown; a frame set is stored modulo the sprite's frame count. */

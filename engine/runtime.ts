@@ -4,7 +4,7 @@ import type { Audio } from "./audio.ts";
 import type { Display } from "./display.ts";
 import { Draw } from "./draw.ts";
 import { Input, MOUSE_LEFT, MOUSE_RIGHT } from "./input.ts";
-import { ALARMS, Instance } from "./instance.ts";
+import { ALARMS, Instance, type ObjectIndex } from "./instance.ts";
 import { Random } from "./random.ts";
 import type { Renderer } from "./renderer.ts";
 import type { Resources } from "./resources.ts";
@@ -79,6 +79,21 @@ export interface Platform {
 export const FIRST_RUNTIME_ID = 1000000;
 const NO_ROOM = -1;
 
+/** What stopped a runtime: a throw inside a step or a room entry, with the room and the step it came in. */
+export class StepFailure extends Error {
+  override readonly name = "StepFailure";
+
+  constructor(
+    readonly room: string,
+    /** The room's step that failed; 0 for its entry. */
+    readonly roomStep: number,
+    cause: unknown,
+  ) {
+    const where = roomStep === 0 ? `entering room ${room}` : `step ${roomStep} of room ${room}`;
+    super(`${where} failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
+
 /** The box of an instance in whole room pixels, inclusive. */
 interface Box {
   left: number;
@@ -100,6 +115,8 @@ export class Runtime<G> {
   roomStep = 0;
   /** Steps since start-up. */
   step = 0;
+  /** Set by the first throw inside a step or a room entry; from then on the runtime runs nothing. */
+  failure: StepFailure | null = null;
 
   private readonly game: Game<G>;
   /** Live instances in creation order; destroyed ones stay until the removal stage. */
@@ -132,7 +149,11 @@ export class Runtime<G> {
 
   /** Enters the first room of the room order. */
   start(): void {
-    this.enterRoom(0);
+    try {
+      this.enterRoom(0);
+    } catch (e) {
+      throw this.fail(e);
+    }
   }
 
   get roomDef(): RoomDef {
@@ -163,7 +184,7 @@ export class Runtime<G> {
   // Instances
 
   /** Makes an instance of an object; its create event has run when this returns. */
-  create(x: number, y: number, object: number): Instance<G> {
+  create<S extends Instance<G>>(x: number, y: number, object: ObjectIndex<S>): S {
     const inst = this.make(this.nextId++, object, x, y);
     this.fire(inst, this.game.objects[object]!.events.create);
     return inst;
@@ -184,12 +205,18 @@ export class Runtime<G> {
     return this.byId.get(id);
   }
 
+  /** The live instance with this id if it is one of `object`'s, else undefined. */
+  findOf<S extends Instance<G>>(id: number, object: ObjectIndex<S>): S | undefined {
+    const inst = this.byId.get(id);
+    return inst?.isOf(object) ? inst : undefined;
+  }
+
   /** Calls `visit` for every live instance of an object, in creation order. */
-  forEachOf(object: number, visit: (inst: Instance<G>) => void): void {
+  forEachOf<S extends Instance<G>>(object: ObjectIndex<S>, visit: (inst: S) => void): void {
     const list = this.instances;
     for (let i = 0; i < list.length; i++) {
       const inst = list[i]!;
-      if (inst.object === object && !inst.destroyed) visit(inst);
+      if (inst.isOf(object) && !inst.destroyed) visit(inst);
     }
   }
 
@@ -210,8 +237,25 @@ export class Runtime<G> {
 
   // The step
 
-  /** Runs exactly one step of the current room. */
+  /**
+   * Runs exactly one step of the current room. A throw inside it leaves the instances half-updated, so
+   * it stops the runtime: this and every later call throw the one `StepFailure`, and nothing more runs.
+   */
   runStep(): void {
+    if (this.failure !== null) throw this.failure;
+    try {
+      this.stages();
+    } catch (e) {
+      throw this.fail(e);
+    }
+  }
+
+  private fail(cause: unknown): StepFailure {
+    this.failure = new StepFailure(this.roomDef.name, this.roomStep, cause);
+    return this.failure;
+  }
+
+  private stages(): void {
     this.step++;
     this.roomStep++;
     this.alarmStage();
@@ -422,12 +466,13 @@ export class Runtime<G> {
     return true;
   }
 
-  private make(id: number, object: number, x: number, y: number): Instance<G> {
+  private make<S extends Instance<G>>(id: number, object: ObjectIndex<S>, x: number, y: number): S {
     const def = this.game.objects[object]!;
     const inst = new Instance<G>(this, id, object, x, y, def.sprite, def.depth, this.game.instanceVariables);
     this.instances.push(inst);
     this.byId.set(id, inst);
-    return inst;
+    // Born of `object`, and carrying every object's variables: the one place an instance takes its type.
+    return inst as S;
   }
 
   /** Drops the old room's instances, clears input, places the new room's and runs their creates, then room starts. */

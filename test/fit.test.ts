@@ -1,9 +1,9 @@
 // Fitting the canvas into the window: the sizes and places by window, and when the refit runs.
 
 import { describe, expect, it, vi } from "vitest";
-import type { GameInstance } from "../game/globals.ts";
+import { controller_op_setscreen } from "../game/objects/indices.ts";
 import { lvl_1, lvl_logo } from "../game/rooms.ts";
-import { fit_display } from "../game/scripts/display.ts";
+import { type Fitter, fit_display } from "../game/scripts/display.ts";
 import { type Headless, startGame, startInGameRoom, steps } from "./support/headless.ts";
 
 const SETSCREEN_TITLE = 100003;
@@ -13,8 +13,8 @@ function canvas(h: Headless): [w: number, h: number, x: number, y: number] {
   return [d.canvasW, d.canvasH, d.canvasX, d.canvasY];
 }
 
-function setscreen(h: Headless): GameInstance {
-  const c = h.rt.find(SETSCREEN_TITLE);
+function setscreen(h: Headless): Fitter {
+  const c = h.rt.findOf(SETSCREEN_TITLE, controller_op_setscreen);
   if (c === undefined) throw new Error("no setscreen controller");
   return c;
 }

@@ -74,11 +74,18 @@ class Host<G> {
   }
 
   readonly frame = (time: number): void => {
+    try {
+      if (this.stage === RUNNING) this.run(this.rt!, time);
+      else if (this.stage === BUILT) this.begin(this.rt!, time);
+      else if (this.sheets.done) this.build();
+      else drawLoadingBar(this.canvas, this.ctx, this.sheets.progress);
+    } catch (e) {
+      // What failed left the game half-updated: the loop ends here, the last picture standing, and the
+      // failure is told once (a failed step names its room and step) rather than again every frame.
+      console.error(e);
+      return;
+    }
     requestAnimationFrame(this.frame);
-    if (this.stage === RUNNING) this.run(this.rt!, time);
-    else if (this.stage === BUILT) this.begin(this.rt!, time);
-    else if (this.sheets.done) this.build();
-    else drawLoadingBar(this.canvas, this.ctx, this.sheets.progress);
   };
 
   /** The frame after loading: the resources and tables are built and the game's initialiser runs. */

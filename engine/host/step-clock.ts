@@ -19,7 +19,10 @@ export class StepClock {
     this.owed += Math.max(0, elapsed);
     // The step goes to the frame nearest its time, so frames a little early or late keep the beat.
     if (this.owed < interval - elapsed / 2) return false;
-    this.owed = Math.min(this.owed - interval, interval / 2);
+    // Owed time beyond the step is kept, up to half a step, so that on a display faster than the steps,
+    // where frames fall between them, the beat holds. A display too slow to keep up steps in every frame
+    // and keeps none: time kept there would only come out as a burst of steps once frames come faster.
+    this.owed = Math.min(this.owed - interval, elapsed < interval ? interval / 2 : 0);
     return true;
   }
 }

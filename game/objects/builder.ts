@@ -5,7 +5,6 @@ import type { ObjectEvents } from "../../engine/runtime.ts";
 import type { GameInstance } from "../globals.ts";
 import { cell, cellX, cellY, setCell, sizeBoard } from "../scripts/board.ts";
 import { GUI_msg, piece, piece_borzan } from "./indices.ts";
-import type { Tile } from "./tiles.ts";
 
 /** The builder's own variables: its level message, the pace of the walk and the cell it fills next. */
 export interface Builder extends GameInstance {
@@ -31,9 +30,8 @@ function placeTile(self: Builder): void {
   const g = rt.globals;
   const r = self.scan_row;
   const c = self.scan_col;
-  const created = rt.create(cellX(g, c), cellY(g, r), piece);
-  setCell(g, r, c, created.id);
-  const tile = rt.find(cell(g, r, c)) as Tile;
+  const tile = rt.create(cellX(g, c), cellY(g, r), piece);
+  setCell(g, r, c, tile.id);
   tile.home_row = r;
   tile.row = r;
   tile.home_col = c;

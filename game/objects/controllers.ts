@@ -4,7 +4,7 @@ import type { ObjectEvents } from "../../engine/runtime.ts";
 import type { GameInstance } from "../globals.ts";
 import { sp_image } from "../resources.ts";
 import { sizeBoard } from "../scripts/board.ts";
-import { fit_display_on } from "../scripts/display.ts";
+import { type Fitter, fit_display_on } from "../scripts/display.ts";
 
 const ROOM_GAME = 1;
 const KEY_NUMPAD_MULTIPLY = 106;
@@ -46,13 +46,13 @@ export const controllerMain: ObjectEvents<GameInstance> = {
   },
 };
 
-function refit(self: GameInstance): void {
+function refit(self: Fitter): void {
   fit_display_on(self, self);
   self.alarm[5] = REFIT_STEPS;
 }
 
 /** Fits the canvas to the window at every room start and every 30 steps after. */
-export const controllerOpSetscreen: ObjectEvents<GameInstance> = {
+export const controllerOpSetscreen: ObjectEvents<Fitter> = {
   roomStart: refit,
   alarms: { 5: refit },
 };

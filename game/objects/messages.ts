@@ -68,8 +68,9 @@ export const messageEvents: ObjectEvents<Message> = {
   collisions: {
     // Of two messages that are both arriving or resting, the one further left gives way.
     [GUI_msg](self, other) {
-      const o = other as Message;
-      if (self.leaving <= 0.5 && o.leaving <= 0.5 && self.x < o.x) {
+      // Always a message, by the handler's key; the check gives it the message's type.
+      if (!other.isOf(GUI_msg)) return;
+      if (self.leaving <= 0.5 && other.leaving <= 0.5 && self.x < other.x) {
         self.leaving = 1;
         self.hSpeed = PUSH_SPEED;
       }

@@ -2,7 +2,7 @@
 
 import { NO_INSTANCE } from "../../engine/instance.ts";
 import type { GameInstance, GameRuntime, Globals } from "../globals.ts";
-import type { Tile } from "../objects/tiles.ts";
+import { piece } from "../objects/indices.ts";
 import { sp_image, sp_pmask } from "../resources.ts";
 
 /** The caller's variables that the scripts keep their working values in. */
@@ -100,7 +100,7 @@ export function move_tile(self: BoardCaller, other: GameInstance, r: number, c: 
     const d = DIRECTIONS[i]!;
     if (cell_free(self, other, d.letter) <= 0.5) continue;
     const id = cell(g, r, c);
-    const tile = rt.find(id) as Tile | undefined;
+    const tile = rt.findOf(id, piece);
     if (tile === undefined) return 0;
     setCell(g, r + d.dr, c + d.dc, id);
     setCell(g, r, c, NO_INSTANCE);
@@ -122,7 +122,7 @@ export function check_solved(self: BoardCaller, _other: GameInstance): number {
   self.misplaced = 0;
   for (self.scan_row = 0; self.scan_row < g.grid_rows; self.scan_row++) {
     for (self.scan_col = 0; self.scan_col < g.grid_cols; self.scan_col++) {
-      const tile = rt.find(cell(g, self.scan_row, self.scan_col)) as Tile | undefined;
+      const tile = rt.findOf(cell(g, self.scan_row, self.scan_col), piece);
       if (tile !== undefined && tile.number !== self.scan_row * g.grid_cols + self.scan_col + 1)
         self.misplaced++;
     }

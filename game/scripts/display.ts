@@ -34,32 +34,31 @@ function fitKeepingAspect(f: Fitter): void {
 }
 
 /** Mode 0 places the canvas at the corner, 1 fits it keeping the aspect, 2 fills the window, 3 fits only a small window. */
-export function fit_display(self: GameInstance, _other: GameInstance, mode: number): void {
+export function fit_display(self: Fitter, _other: GameInstance, mode: number): void {
   const rt = self.runtime;
   if (rt.globals.fit_enabled <= 0.5) return;
   const d = rt.display;
-  const f = self as Fitter;
   switch (mode) {
     case 0:
       d.placeCanvas(0, 0);
       break;
     case 1:
-      fitKeepingAspect(f);
+      fitKeepingAspect(self);
       break;
     case 2:
       d.setCanvasSize(d.windowWidth(), d.windowHeight());
       break;
     case 3:
-      if (d.windowWidth() < rt.roomWidth || d.windowHeight() < rt.roomHeight) fitKeepingAspect(f);
+      if (d.windowWidth() < rt.roomWidth || d.windowHeight() < rt.roomHeight) fitKeepingAspect(self);
       else {
         d.setCanvasSize(rt.roomWidth, rt.roomHeight);
-        centreCanvas(f);
+        centreCanvas(self);
       }
       break;
   }
 }
 
-export function fit_display_on(self: GameInstance, other: GameInstance): void {
+export function fit_display_on(self: Fitter, other: GameInstance): void {
   self.runtime.globals.fit_enabled = 1;
   fit_display(self, other, 1);
 }

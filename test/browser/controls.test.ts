@@ -39,6 +39,8 @@ declare global {
   interface Window {
     /** The steps in which the window was resized and the canvas then fitted it. */
     __refit?: { resized: number; fitted: number };
+    /** Whether each step saw the right button held, from when the note began. */
+    __rightSeen?: boolean[];
   }
 }
 
@@ -95,6 +97,49 @@ describe("the numbers", () => {
     await pauseWithRight(page, false);
     const after = await canvasShot(page);
     for (const t of board) expect(differing(without, after, labelBox(t)), `number ${t.number} gone`).toBe(0);
+  });
+});
+
+describe("a right button pressed beside the canvas", () => {
+  it("is no press while the left is held, so the numbers stay hidden until it goes down over the canvas", async () => {
+    // A window wider than the canvas's aspect leaves a bar of page beside the canvas, left of x 100.
+    const { page } = await browser.open({ viewport: { width: 1000, height: 600 } });
+    await waitForRoom(page, 0, 2);
+    await clickAt(page, { x: 400, y: 300 });
+    await waitForRoom(page, 1, 2);
+    // Notes whether each step sees the right button held: the tiles' draws show the numbers then.
+    await page.evaluate((b) => {
+      const rt = window.__quorvane!.rt;
+      const seen: boolean[] = [];
+      window.__rightSeen = seen;
+      const step = rt.runStep.bind(rt);
+      rt.runStep = () => {
+        seen.push(rt.input.buttonHeld(b));
+        step();
+      };
+    }, RIGHT);
+    const over = await pageAt(page, 650, 250);
+    const seenAfter = (from: number, count: number) =>
+      page.waitForFunction(([f, n]) => window.__rightSeen!.length >= f + n, [from, count] as const, {
+        timeout: WAIT_MS,
+      });
+    const seenCount = () => page.evaluate(() => window.__rightSeen!.length);
+
+    await page.mouse.move(over.x, over.y);
+    await page.mouse.down();
+    await page.mouse.move(50, 300, { steps: 3 });
+    await page.mouse.down({ button: "right" });
+    await page.mouse.move(over.x, over.y, { steps: 3 });
+    const from = await seenCount();
+    await seenAfter(from, 10);
+    expect(await page.evaluate((f) => window.__rightSeen!.slice(f).some(Boolean), from)).toBe(false);
+
+    // The same press over the canvas is one.
+    await page.mouse.up({ button: "right" });
+    await page.mouse.down({ button: "right" });
+    await page.waitForFunction(() => window.__rightSeen!.some(Boolean), undefined, { timeout: WAIT_MS });
+    await page.mouse.up({ button: "right" });
+    await page.mouse.up();
   });
 });
 

@@ -84,22 +84,37 @@ describe("pointer", () => {
   });
 
   it("releases held buttons and keys when the window loses focus", async () => {
-    const { page } = await browser.open();
+    const { page, context } = await browser.open();
     await waitForRoom(page, 0, 2);
     await page.mouse.click(400, 300);
     await waitForRoom(page, 1);
     await page.mouse.move(400, 300);
     await page.mouse.down({ button: "right" });
-    await page.keyboard.down("KeyA");
     await page.waitForFunction(() => window.__quorvane!.rt.input.buttonHeld(1), undefined, {
       timeout: WAIT_MS,
     });
-    expect(await readGame(page, (h) => h.rt.input.keyHeld(65))).toBe(true);
     await page.evaluate(() => window.dispatchEvent(new Event("blur")));
     await page.waitForFunction(() => !window.__quorvane!.rt.input.buttonHeld(1), undefined, {
       timeout: WAIT_MS,
     });
-    expect(await readGame(page, (h) => h.rt.input.keyHeld(65))).toBe(false);
+    // A key held when the window lost focus, its release gone to another window: its next key-down is a
+    // press again. Sent straight to the browser, so that the second key-down comes with no key-up before it,
+    // and with the steps held, so that both presses wait for the key stage.
+    const cdp = await context.newCDPSession(page);
+    const keyDown = () =>
+      cdp.send("Input.dispatchKeyEvent", {
+        type: "rawKeyDown",
+        windowsVirtualKeyCode: 65,
+        code: "KeyA",
+        key: "a",
+      });
+    await page.evaluate(() => {
+      window.__quorvane!.paused = true;
+    });
+    await keyDown();
+    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    await keyDown();
+    expect(await readGame(page, (h) => h.rt.input.keysPressed)).toEqual([65, 65]);
   });
 
   it("takes a left press made while the right button is held, and no left release as a press", async () => {

@@ -13,9 +13,8 @@ const SOUND_OBJECT = "HUD_sound";
 
 /** What the page notes of every step, through a wrapper around the engine's step. */
 interface StepLog {
-  /** Per step: the display frame it ran in and the page's clock. */
+  /** Per step: the display frame it ran in. */
   readonly frames: number[];
-  readonly times: number[];
   /** Room entries: restarts, new levels and the first entry. */
   restarts: number;
   /** The largest rise of the level from one step to the next. */
@@ -26,7 +25,8 @@ declare global {
   interface Window {
     __log?: StepLog;
     __audios?: HTMLAudioElement[];
-    __wake?: () => void;
+    /** The 120 Hz display of `DISPLAY_120_HZ`. */
+    __display?: { hidden: boolean; held: FrameRequestCallback[]; away: number };
     /** The window's own size properties, kept while a stand-in reports no size. */
     __innerSize?: PropertyDescriptor[];
   }
@@ -40,6 +40,31 @@ const KEEP_AUDIO = `{
     const el = make.apply(this, args);
     if (el instanceof HTMLAudioElement) window.__audios.push(el);
     return el;
+  };
+}`;
+
+/**
+ * A 120 Hz display in the page: each display frame's callbacks get the time of the frames shown so far at
+ * 120 Hz, plus the time a hidden tab was away. While `hidden` is set the requests wait, as in a hidden tab.
+ */
+const DISPLAY_120_HZ = `{
+  const frame = window.requestAnimationFrame.bind(window);
+  let real = -1;
+  let shown = 0;
+  const display = { hidden: false, held: [], away: 0 };
+  window.__display = display;
+  window.requestAnimationFrame = (callback) => {
+    if (display.hidden) {
+      display.held.push(callback);
+      return 0;
+    }
+    return frame((time) => {
+      if (time !== real) {
+        real = time;
+        shown++;
+      }
+      callback(1000 + (shown * 1000) / 120 + display.away);
+    });
   };
 }`;
 
@@ -64,19 +89,18 @@ async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number;
   return { x: r.x + (x * r.width) / 800, y: r.y + (y * r.height) / 600 };
 }
 
-/** Wraps the engine's step to note each step's frame and time, the room entries and the level's rises. */
+/** Wraps the engine's step to note each step's frame, the room entries and the level's rises. */
 async function logSteps(page: Page): Promise<void> {
   await page.evaluate(() => {
     const hook = window.__quorvane!;
     const rt = hook.rt as Hook["rt"];
-    const log: StepLog = { frames: [], times: [], restarts: 0, levelRise: 0 };
+    const log: StepLog = { frames: [], restarts: 0, levelRise: 0 };
     window.__log = log;
     const step = rt.runStep.bind(rt);
     rt.runStep = () => {
       const level = rt.globals.level;
       step();
       log.frames.push(hook.frames);
-      log.times.push(performance.now());
       if (rt.roomStep === 0) log.restarts++;
       log.levelRise = Math.max(log.levelRise, rt.globals.level - level);
     };
@@ -279,50 +303,39 @@ describe("faults in the page", () => {
     await stepsAfter(page, await stepNow(page), 5);
   });
 
-  it("makes at most one step in the first frame after a hidden tab comes back", async () => {
-    const { page } = await browser.open();
+  it("steps in every other frame of a 120 Hz display after a hidden tab comes back, catching nothing up", async () => {
+    const { page } = await browser.open({ initScript: DISPLAY_120_HZ });
     await enterGame(page);
     await logSteps(page);
     await stepsAfter(page, await stepNow(page), 10);
     await page.evaluate(() => {
-      const frame = window.requestAnimationFrame.bind(window);
-      const held: FrameRequestCallback[] = [];
-      const visibility = (state: DocumentVisibilityState): void => {
-        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-        Object.defineProperty(document, "hidden", { configurable: true, get: () => state === "hidden" });
-        document.dispatchEvent(new Event("visibilitychange"));
-      };
-      // A hidden tab gets no display frames: the requests wait until it shows again.
-      window.requestAnimationFrame = (callback) => {
-        held.push(callback);
-        return 0;
-      };
-      visibility("hidden");
-      window.__wake = () => {
-        window.requestAnimationFrame = frame;
-        visibility("visible");
-        for (const callback of held.splice(0)) frame(callback);
-      };
+      window.__display!.hidden = true;
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    // The host's next frame waits with the tab; polled by a timer, as the page's own frames wait too.
+    await page.waitForFunction(() => window.__display!.held.length > 0, undefined, {
+      timeout: WAIT_MS,
+      polling: 50,
     });
     const hiddenAt = await readGame(page, (h) => h.frames);
-    // The tab stays hidden for several seconds: the wait itself is the fault.
-    await new Promise((done) => setTimeout(done, 4000));
-    expect(await readGame(page, (h) => h.frames)).toBeLessThanOrEqual(hiddenAt + 1);
-    const before = await stepNow(page);
-    await page.evaluate(() => window.__wake!());
-    await stepsAfter(page, before, 30);
+    await page.evaluate(() => {
+      const display = window.__display!;
+      // Five seconds pass while the tab is hidden.
+      display.away += 5000;
+      display.hidden = false;
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => false });
+      document.dispatchEvent(new Event("visibilitychange"));
+      for (const callback of display.held.splice(0)) window.requestAnimationFrame(callback);
+    });
+    const back = 40;
+    await page.waitForFunction((f) => window.__quorvane!.frames >= f, hiddenAt + back, { timeout: WAIT_MS });
     const log = (await page.evaluate(() => window.__log))!;
-    // The step after the longest pause between two steps opens the frames after the tab came back.
-    let gapAt = 1;
-    for (let i = 1; i < log.times.length; i++)
-      if (log.times[i]! - log.times[i - 1]! > log.times[gapAt]! - log.times[gapAt - 1]!) gapAt = i;
-    const back = log.frames.slice(gapAt);
-    expect(back.length).toBeGreaterThanOrEqual(30);
-    const perFrame = new Map<number, number>();
-    for (const f of back) perFrame.set(f, (perFrame.get(f) ?? 0) + 1);
-    expect(perFrame.get(back[0]!)).toBe(1);
-    expect(Math.max(...perFrame.values())).toBe(1);
-    expect(back.length).toBeLessThanOrEqual(back[back.length - 1]! - back[0]! + 1);
+    // The first frame back steps and starts the beat afresh; a catch-up would step in frames running.
+    const stepped = log.frames.filter((f) => f > hiddenAt && f <= hiddenAt + back);
+    expect(stepped).toEqual(Array.from({ length: back / 2 }, (_, i) => hiddenAt + 1 + 2 * i));
   });
 
   it("goes on when the browser refuses full screen, and keeps fitting the window", async () => {

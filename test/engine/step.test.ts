@@ -292,3 +292,30 @@ describe("motion", () => {
     expect(m.x).toBeCloseTo(1091.2143, 4);
   });
 });
+
+describe("lookups by object", () => {
+  it("find an instance by id only as one of its own object, and visit only that object's", () => {
+    const { rt } = makeWorld(
+      [
+        { name: "a", events: {} },
+        { name: "b", events: {} },
+      ],
+      [
+        [
+          { id: 1, object: 0, x: 0, y: 0 },
+          { id: 2, object: 1, x: 0, y: 0 },
+          { id: 3, object: 0, x: 0, y: 0 },
+        ],
+      ],
+    );
+    rt.start();
+    expect(rt.findOf(1, 0)).toBe(rt.find(1));
+    expect([rt.findOf(2, 0), rt.findOf(1, 1), rt.findOf(4, 0)]).toEqual([undefined, undefined, undefined]);
+    expect([rt.find(2)!.isOf(1), rt.find(2)!.isOf(0)]).toEqual([true, false]);
+    rt.destroy(rt.find(3)!);
+    expect(rt.findOf(3, 0)).toBeUndefined();
+    const visited: number[] = [];
+    rt.forEachOf(0, (inst) => visited.push(inst.id));
+    expect(visited).toEqual([1]);
+  });
+});

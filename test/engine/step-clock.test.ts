@@ -1,4 +1,4 @@
-// The pacing of steps against display frames: the room speed at most, one step a frame at most, no catch-up.
+// The pacing of steps against display frames: the room speed at most, in any second too, one step a frame at most, no catch-up.
 
 import { describe, expect, it } from "vitest";
 import { StepClock } from "../../engine/host/step-clock.ts";
@@ -15,6 +15,31 @@ function stepsAt(period: number, frames: number, jitter: readonly number[] = [0]
 }
 
 const count = (taken: readonly boolean[]): number => taken.filter(Boolean).length;
+
+/** The times of the steps taken over display spans of [Hz, seconds] in turn. */
+function stepTimes(spans: readonly (readonly [number, number])[]): number[] {
+  const clock = new StepClock();
+  const times: number[] = [];
+  let start = 1000;
+  for (const [hz, seconds] of spans) {
+    for (let f = 0; f < hz * seconds; f++) {
+      const time = start + (f * 1000) / hz;
+      if (clock.due(time, SPEED)) times.push(time);
+    }
+    start += seconds * 1000;
+  }
+  return times;
+}
+
+/** The most steps in any one second: from each step to just before a second later, less a hair for rounding. */
+function mostInASecond(times: readonly number[]): number {
+  let most = 0;
+  for (let i = 0, j = 0; i < times.length; i++) {
+    while (j < times.length && times[j]! - times[i]! < 1000 - 1e-6) j++;
+    most = Math.max(most, j - i);
+  }
+  return most;
+}
 
 describe("step clock", () => {
   it.each([
@@ -33,20 +58,7 @@ describe("step clock", () => {
   });
 
   it("steps in every other frame at 120 Hz and in every frame at 60 Hz", () => {
-    expect(stepsAt(1000 / 120, 12)).toEqual([
-      true,
-      false,
-      true,
-      false,
-      true,
-      false,
-      true,
-      false,
-      true,
-      false,
-      true,
-      false,
-    ]);
+    expect(stepsAt(1000 / 120, 12)).toEqual(Array.from({ length: 12 }, (_, f) => f % 2 === 0));
     expect(count(stepsAt(1000 / 60, 600))).toBe(600);
   });
 
@@ -56,6 +68,22 @@ describe("step clock", () => {
     const fast = stepsAt(1000 / 120, 1200, jitter);
     expect(fast.some((step, f) => step && fast[f + 1] === true)).toBe(false);
     expect(count(fast)).toBe(600);
+  });
+
+  it.each([
+    [50, 120],
+    [59, 120],
+    [50, 144],
+    [30, 120],
+    [120, 50],
+  ])("runs at most 60 steps in any second when the display goes from %i Hz to %i Hz", (from, to) => {
+    const times = stepTimes([
+      [from, 5],
+      [to, 5],
+    ]);
+    expect(mostInASecond(times)).toBeLessThanOrEqual(SPEED);
+    // And no fewer once the new rate holds: the last 4 seconds run at the room speed, or at the display's.
+    expect(Math.abs(times.filter((t) => t >= 7000).length - 4 * Math.min(to, SPEED))).toBeLessThanOrEqual(1);
   });
 
   it("catches up nothing after a long gap, such as a hidden tab", () => {

@@ -1,0 +1,85 @@
+// A throw inside a step: the runtime stops where it failed, names the room and the step once, and runs no more.
+
+import { describe, expect, it } from "vitest";
+import { type ObjectEvents, StepFailure } from "../../engine/runtime.ts";
+import { builderOf } from "../support/board.ts";
+import { makeWorld } from "../support/fixture.ts";
+import { startInGameRoom, steps } from "../support/headless.ts";
+
+function boom(): never {
+  throw new Error("boom");
+}
+
+function thrown(run: () => void): unknown {
+  try {
+    run();
+  } catch (e) {
+    return e;
+  }
+  return undefined;
+}
+
+describe("a failure inside a step", () => {
+  it("stops the game at a renderer's throw, named by room and step, and runs nothing after it", () => {
+    const h = startInGameRoom();
+    steps(h.rt, 30);
+    const cause = new Error("the canvas is gone");
+    h.renderer.image = () => {
+      throw cause;
+    };
+    const failure = thrown(() => h.rt.runStep());
+    expect(failure).toBeInstanceOf(StepFailure);
+    expect(h.rt.failure).toBe(failure);
+    expect(h.rt.failure).toMatchObject({ room: "lvl_1", roomStep: 31, cause });
+    expect(h.rt.failure?.message).toBe("step 31 of room lvl_1 failed: the canvas is gone");
+
+    const builder = builderOf(h.rt)!;
+    const alarms = [...builder.alarm];
+    const at = { step: h.rt.step, roomStep: h.rt.roomStep, frames: h.renderer.frames };
+    for (let i = 0; i < 3; i++) expect(thrown(() => h.rt.runStep())).toBe(failure);
+    expect({ step: h.rt.step, roomStep: h.rt.roomStep, frames: h.renderer.frames }).toEqual(at);
+    expect(builder.alarm).toEqual(alarms);
+  });
+
+  const GO_ON = 71;
+  it.each<{ where: string; first: ObjectEvents; second: ObjectEvents; message: string }>([
+    {
+      where: "a step event",
+      first: { step: (s) => (s.runtime.roomStep === 3 ? boom() : undefined) },
+      second: {},
+      message: "step 3 of room room0 failed: boom",
+    },
+    {
+      where: "a create event of a room change",
+      first: { keys: { [GO_ON]: (s) => s.runtime.gotoRoom(1) } },
+      second: { create: boom },
+      message: "entering room room1 failed: boom",
+    },
+  ])("names the room and the step of a throw in $where", ({ first, second, message }) => {
+    const { rt } = makeWorld(
+      [
+        { name: "first", events: first },
+        { name: "second", events: second },
+      ],
+      [[{ id: 1, object: 0, x: 0, y: 0 }], [{ id: 2, object: 1, x: 0, y: 0 }]],
+    );
+    rt.start();
+    rt.runStep();
+    rt.input.keyDown(GO_ON);
+    const failure = thrown(() => {
+      for (let i = 0; i < 5; i++) rt.runStep();
+    });
+    expect(failure).toBeInstanceOf(StepFailure);
+    expect(rt.failure?.message).toBe(message);
+  });
+
+  it("names the first room's entry when a create event throws at start-up", () => {
+    const { rt } = makeWorld(
+      [{ name: "broken", events: { create: boom } }],
+      [[{ id: 1, object: 0, x: 0, y: 0 }]],
+    );
+    expect(() => rt.start()).toThrow("entering room room0 failed: boom");
+    expect(() => rt.runStep()).toThrow("entering room room0 failed: boom");
+    expect(rt.step).toBe(0);
+  });
+});
