@@ -13,7 +13,7 @@ const SOLVED = 2;
 
 function messages(h: Headless): Message[] {
   const found: Message[] = [];
-  h.rt.forEachOf(GUI_msg, (m) => found.push(m as Message));
+  h.rt.forEachOf(GUI_msg, (m) => found.push(m));
   return found;
 }
 

@@ -57,7 +57,7 @@ function stage(opts: { levelMessage: boolean; spawns: readonly Spawn[] }): Stage
   const spawner: ObjectEvents<GameInstance> = {
     create(self) {
       if (opts.levelMessage) {
-        const m = self.runtime.create(self.x, self.y, GUI_msg) as Message;
+        const m = self.runtime.create(self.x, self.y, GUI_msg);
         m.frame = LEVEL;
         m.alarm[9] = 0;
         made.push(m);
@@ -68,7 +68,7 @@ function stage(opts: { levelMessage: boolean; spawns: readonly Spawn[] }): Stage
       0(self) {
         for (const s of opts.spawns) {
           if (s.step !== self.runtime.roomStep) continue;
-          const m = self.runtime.create(self.x, self.y, GUI_msg) as Message;
+          const m = self.runtime.create(self.x, self.y, GUI_msg);
           m.frame = s.frame;
           made.push(m);
         }
@@ -193,7 +193,7 @@ function only(made: Message[], frame: number): Message {
 describe("a new message", () => {
   it("starts beyond the right edge with its target, timer and frame held still", () => {
     const { rt } = stage({ levelMessage: false, spawns: [] });
-    const m = rt.create(0, 0, GUI_msg) as Message;
+    const m = rt.create(0, 0, GUI_msg);
     expect([m.x, m.y, m.target_x, m.target_y, m.leaving, m.imageSpeed]).toEqual([1100, 270, 650, 370, 0, 0]);
     expect(m.alarm[9]).toBe(180);
   });

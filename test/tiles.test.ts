@@ -7,7 +7,7 @@ import { Random } from "../engine/random.ts";
 import type { RecordedImage } from "../engine/renderer.ts";
 import type { GameRuntime } from "../game/globals.ts";
 import { GUI_msg } from "../game/objects/indices.ts";
-import { pieceEvents, type Tile } from "../game/objects/tiles.ts";
+import { pieceEvents } from "../game/objects/tiles.ts";
 import { f_fa_txt } from "../game/resources.ts";
 import { cellX, cellY } from "../game/scripts/board.ts";
 import {
@@ -429,7 +429,7 @@ describe("number labels", () => {
   it("change off a home cell in a quarter of the frames, to a red of 2k that spills into green past 255", () => {
     const { rt } = quickBoard();
     untilPlay(rt);
-    const tile = tileAt(rt, 0, 2) as Tile;
+    const tile = tileAt(rt, 0, 2)!;
     expect(tile.number).toBe(7);
     rt.input.buttonDown(MOUSE_RIGHT);
     let changes = 0;

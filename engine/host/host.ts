@@ -83,6 +83,8 @@ class Host<G> {
       // What failed left the game half-updated: the loop ends here, the last picture standing, and the
       // failure is told once (a failed step names its room and step) rather than again every frame.
       console.error(e);
+      // A stopped game is silent too: music over a still picture would seem to go on.
+      this.audio.stopAll();
       return;
     }
     requestAnimationFrame(this.frame);

@@ -48,11 +48,16 @@ async function frames(page: Page, count: number): Promise<void> {
   );
 }
 
-it("reports a drawing that throws once, with its room and step, and runs no step after it", async () => {
+it("reports a drawing that throws once, with its room and step, and runs no step or music after it", async () => {
   const { page } = await browser.open({ initScript: BREAK_DRAWING });
   await waitForRoom(page, 0, 2);
   await page.mouse.click(400, 300);
   await waitForRoom(page, 1, 30);
+  // The sound button: the music plays until the failure.
+  await page.mouse.click(752, 504);
+  await page.waitForFunction(() => window.__quorvane!.audio()[0]!.paused === false, undefined, {
+    timeout: WAIT_MS,
+  });
   await page.evaluate(() => {
     window.__breakDrawing = true;
   });
@@ -73,6 +78,7 @@ it("reports a drawing that throws once, with its room and step, and runs no step
     })),
   ).toEqual(stopped);
   expect(stopped.draws).toBe(1);
+  expect(await readGame(page, (h) => h.audio()[0]!.paused)).toBe(true);
   expect(await page.evaluate(() => window.__errors)).toEqual([
     `StepFailure: step ${stopped.roomStep} of room lvl_1 failed: the drawing failed`,
   ]);

@@ -1,6 +1,6 @@
 // Board helpers for headless runs: the grid's invariants, levels, forced scramble draws and solving by pressing.
 
-import { NO_INSTANCE } from "../../engine/instance.ts";
+import { NO_INSTANCE, type ObjectIndex } from "../../engine/instance.ts";
 import type { GameInstance, GameRuntime, Globals } from "../../game/globals.ts";
 import type { Builder } from "../../game/objects/builder.ts";
 import { GUI_msg, piece, piece_borzan, piece_MAMAN } from "../../game/objects/indices.ts";
@@ -16,31 +16,31 @@ export const EMPTY_RIGHT = 2;
 export const EMPTY_UP = 3;
 export const EMPTY_DOWN = 4;
 
-export function findOne<T extends GameInstance>(rt: GameRuntime, object: number): T | undefined {
-  let found: GameInstance | undefined;
+export function findOne<T extends GameInstance>(rt: GameRuntime, object: ObjectIndex<T>): T | undefined {
+  let found: T | undefined;
   rt.forEachOf(object, (inst) => {
     found ??= inst;
   });
-  return found as T | undefined;
+  return found;
 }
 
 export function tilesOf(rt: GameRuntime): Tile[] {
   const tiles: Tile[] = [];
-  rt.forEachOf(piece, (t) => tiles.push(t as Tile));
+  rt.forEachOf(piece, (t) => tiles.push(t));
   return tiles;
 }
 
 export function builderOf(rt: GameRuntime): Builder | undefined {
-  return findOne<Builder>(rt, piece_MAMAN);
+  return findOne(rt, piece_MAMAN);
 }
 
 export function scramblerOf(rt: GameRuntime): Scrambler | undefined {
-  return findOne<Scrambler>(rt, piece_borzan);
+  return findOne(rt, piece_borzan);
 }
 
 /** The tile standing in a cell, if a live one does. */
 export function tileAt(rt: GameRuntime, r: number, c: number): Tile | undefined {
-  return rt.find(cell(rt.globals, r, c)) as Tile | undefined;
+  return rt.findOf(cell(rt.globals, r, c), piece);
 }
 
 /**
@@ -117,8 +117,8 @@ function completeFaults(
           );
         continue;
       }
-      const t = rt.find(id) as Tile | undefined;
-      if (t === undefined || t.object !== piece) faults.push(`cell (${r}, ${c}) holds ${id}, no live tile`);
+      const t = rt.findOf(id, piece);
+      if (t === undefined) faults.push(`cell (${r}, ${c}) holds ${id}, no live tile`);
       else if (t.row !== r || t.col !== c)
         faults.push(`cell (${r}, ${c}) holds tile ${t.number} of (${t.row}, ${t.col})`);
       if (seen.has(id)) faults.push(`id ${id} in two cells`);
