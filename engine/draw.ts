@@ -1,8 +1,8 @@
 // The drawing operations the game calls, with the global draw state, turned into Renderer primitives.
 
-import type { CutOut, Renderer } from "./renderer.ts";
+import type { CutOut, Rect, Renderer } from "./renderer.ts";
 import { ImageDraw, WHITE } from "./renderer.ts";
-import type { Font, Resources, TextureEntry } from "./resources.ts";
+import type { Font, Glyph, Resources, TextureEntry } from "./resources.ts";
 
 export const ALIGN_LEFT = 0;
 export const ALIGN_CENTRE = 1;
@@ -16,44 +16,35 @@ const SPACE = 32;
 const MINUS = 45;
 const ZERO = 48;
 
-/** A glyph ready to draw: where the pen moves and the cut-out it is drawn from. */
-interface LoadedGlyph {
-  readonly advance: number;
-  readonly offset: number;
-  readonly cutOut: CutOut;
-}
-
-/** A font ready to draw: glyphs by character code and the line height. */
+/** A font ready to draw: glyphs by character code, the line height and the cut-out of its glyph sheet. */
 interface LoadedFont {
-  readonly glyphs: ReadonlyMap<number, LoadedGlyph>;
-  readonly space: LoadedGlyph;
+  readonly glyphs: ReadonlyMap<number, Glyph>;
+  readonly space: Glyph;
   readonly lineHeight: number;
+  readonly sheet: CutOut;
 }
 
-/** Every texture entry is a cut-out of its own, and every glyph of every font another, numbered after them. */
-function loadFonts(fonts: readonly Font[], textures: readonly TextureEntry[]): LoadedFont[] {
-  let index = textures.length;
-  return fonts.map((font) => {
-    const sheet = textures[font.texture];
-    if (sheet === undefined) throw new Error(`font ${font.name} has no glyph sheet`);
-    const glyphs = new Map<number, LoadedGlyph>();
-    let lineHeight = 0;
-    for (const g of font.glyphs) {
-      const cutOut: CutOut = {
-        index: index++,
-        entry: font.texture,
-        sheet: sheet.sheet,
-        x: sheet.x + g.x,
-        y: sheet.y + g.y,
-        width: g.width,
-        height: g.height,
-      };
-      glyphs.set(g.code, { advance: g.advance, offset: g.offset, cutOut });
-      lineHeight = Math.max(lineHeight, g.height);
-    }
-    const space = glyphs.get(SPACE) ?? glyphs.get(font.glyphs[0]?.code ?? -1);
-    if (space === undefined) throw new Error(`font ${font.name} has no glyphs`);
-    return { glyphs, space, lineHeight };
+function loadFont(font: Font, cutOuts: readonly CutOut[]): LoadedFont {
+  const glyphs = new Map<number, Glyph>();
+  let lineHeight = 0;
+  for (const g of font.glyphs) {
+    glyphs.set(g.code, g);
+    lineHeight = Math.max(lineHeight, g.height);
+  }
+  const space = glyphs.get(SPACE) ?? font.glyphs[0];
+  const sheet = cutOuts[font.texture];
+  if (space === undefined || sheet === undefined) throw new Error(`font ${font.name} has no glyphs or sheet`);
+  return { glyphs, space, lineHeight, sheet };
+}
+
+/** Each texture entry as the renderer draws it; a glyph sheet's pieces are its fonts' glyphs. */
+function cutOutsOf(resources: Resources): CutOut[] {
+  return resources.textures.map((e, index) => {
+    const pieces: Rect[] = [];
+    for (const f of resources.fonts)
+      if (f.texture === index)
+        for (const g of f.glyphs) pieces.push({ x: g.x, y: g.y, width: g.width, height: g.height });
+    return { index, sheet: e.sheet, x: e.x, y: e.y, width: e.width, height: e.height, pieces };
   });
 }
 
@@ -87,20 +78,11 @@ export class Draw {
     private readonly resources: Resources,
     readonly renderer: Renderer,
   ) {
-    this.entryCutOuts = resources.textures.map((e, index) => {
-      const cutOut = {
-        index,
-        entry: index,
-        sheet: e.sheet,
-        x: e.x,
-        y: e.y,
-        width: e.width,
-        height: e.height,
-      };
-      this.cutOutOf.set(e, cutOut);
-      return cutOut;
+    this.entryCutOuts = cutOutsOf(resources);
+    resources.textures.forEach((e, i) => {
+      this.cutOutOf.set(e, this.entryCutOuts[i]!);
     });
-    this.fonts = loadFonts(resources.fonts, resources.textures);
+    this.fonts = resources.fonts.map((f) => loadFont(f, this.entryCutOuts));
   }
 
   /** The texture entry of a sprite's frame, by index, or -1 for a sprite that has none. */
@@ -114,11 +96,13 @@ export class Draw {
   }
 
   /**
-   * Hands the renderer the top-left width × height of a cut-out, unscaled, at (dx, dy). Its callers pass
-   * whole positions and sizes, which need no boxing.
+   * Hands the renderer the rectangle (left, top, width, height) of a cut-out, unscaled, at (dx, dy). Its
+   * callers pass whole numbers only, which need no boxing.
    */
   private unscaled(
     cutOut: CutOut,
+    left: number,
+    top: number,
     width: number,
     height: number,
     dx: number,
@@ -128,8 +112,8 @@ export class Draw {
   ): void {
     const c = this.call;
     c.cutOut = cutOut;
-    c.left = 0;
-    c.top = 0;
+    c.left = left;
+    c.top = top;
     c.width = width;
     c.height = height;
     c.dx = dx;
@@ -149,7 +133,7 @@ export class Draw {
     const s = this.resources.sprites[sprite]!;
     const dx = cut(x - s.originX + e.cropX);
     const dy = cut(y - s.originY + e.cropY);
-    this.unscaled(this.entryCutOuts[i]!, e.width, e.height, dx, dy, WHITE, alpha);
+    this.unscaled(this.entryCutOuts[i]!, 0, 0, e.width, e.height, dx, dy, WHITE, alpha);
   }
 
   /** A part (left, top, width, height) of a frame, top-left at (x, y), scaled, tinted and at an alpha. */
@@ -197,7 +181,7 @@ export class Draw {
       const h = Math.min(entry.height, height - ty);
       for (let tx = 0; tx < width; tx += entry.fullWidth) {
         const w = Math.min(entry.width, width - tx);
-        this.unscaled(cutOut, w, h, tx, ty, WHITE, 1);
+        this.unscaled(cutOut, 0, 0, w, h, tx, ty, WHITE, 1);
       }
     }
   }
@@ -270,8 +254,7 @@ export class Draw {
     const chars = this.chars;
     for (let i = start; i < end; i++) {
       const g = font.glyphs.get(chars[i]!) ?? font.space;
-      const c = g.cutOut;
-      this.unscaled(c, c.width, c.height, pen + g.offset, top, this.colour, this.alpha);
+      this.unscaled(font.sheet, g.x, g.y, g.width, g.height, pen + g.offset, top, this.colour, this.alpha);
       pen += g.advance;
     }
   }

@@ -3,17 +3,8 @@
 /** Colour in the game's format: red in bits 0-7, green from bit 8, blue from bit 16. */
 export const WHITE = 0xffffff;
 
-/**
- * A rectangle of a texture sheet that is drawn on its own: a whole texture entry, or one glyph of a font.
- * Whatever the scale, a draw from it shows nothing of the sheet outside it.
- */
-export interface CutOut {
-  /** Its number among the game's cut-outs, for the renderer's caches: the texture entries' indices, then the glyphs. */
-  readonly index: number;
-  /** The texture entry it lies in. */
-  readonly entry: number;
-  readonly sheet: number;
-  /** Its rectangle on the sheet, in whole sheet pixels. */
+/** A rectangle in whole pixels. */
+export interface Rect {
   readonly x: number;
   readonly y: number;
   readonly width: number;
@@ -21,12 +12,27 @@ export interface CutOut {
 }
 
 /**
+ * A texture entry as the renderer draws it: whatever the scale, a draw from it shows nothing of the sheet
+ * outside it, nor of one piece in another.
+ */
+export interface CutOut extends Rect {
+  /** The texture entry's index, which names its copies in the renderer's caches. */
+  readonly index: number;
+  readonly sheet: number;
+  /**
+   * Rectangles inside it that are drawn one at a time, such as a font's glyphs, at least 2 pixels apart
+   * and relative to its corner. Empty for an image drawn whole or in parts of any size.
+   */
+  readonly pieces: readonly Rect[];
+}
+
+/**
  * One image to draw, by name rather than by position. The drawing operations fill in one of these and hand
  * it over; the renderer reads it during the call and keeps nothing of it, so no draw allocates.
  */
 export class ImageDraw {
-  cutOut: CutOut = { index: 0, entry: 0, sheet: 0, x: 0, y: 0, width: 0, height: 0 };
-  /** The source rectangle inside the cut-out, in its pixels; fractions are used as they are. */
+  cutOut: CutOut = { index: 0, sheet: 0, x: 0, y: 0, width: 0, height: 0, pieces: [] };
+  /** The source rectangle inside the cut-out, in its pixels: a piece, or any part if it has none. */
   left = 0;
   top = 0;
   width = 0;
@@ -96,7 +102,7 @@ export class RecordingRenderer implements Renderer {
     const c = d.cutOut;
     this.images.push({
       sheet: c.sheet,
-      entry: c.entry,
+      entry: c.index,
       sx: c.x + d.left,
       sy: c.y + d.top,
       sw: d.width,

@@ -1,16 +1,21 @@
-// Draws the engine's frames on the page's canvas, the room scaled over the whole canvas.
+// Draws the engine's frames on the page's canvas: the room at its own size off screen, then scaled over the canvas.
 
 import type { ImageDraw, Renderer } from "../renderer.ts";
 import { WHITE } from "../renderer.ts";
 import { CutOutCopies, cssColour } from "./cut-outs.ts";
 
+/**
+ * Every image is drawn at the room's own scale, as stored, on a canvas the room's size; the finished room
+ * then goes over the page's canvas in one smoothed draw. So the background's tiles meet exactly and show no
+ * seam at any scale, and the cost of a frame barely grows with the window: at 1920x1080 it is below that of
+ * drawing each image scaled.
+ */
 export class CanvasRenderer implements Renderer {
+  private readonly screen: CanvasRenderingContext2D;
+  private readonly room = document.createElement("canvas");
   private readonly ctx: CanvasRenderingContext2D;
   private readonly copies: CutOutCopies;
   private alpha = 1;
-  /** Canvas pixels per room pixel, recomputed every frame from the canvas's size. */
-  private scaleX = 1;
-  private scaleY = 1;
   private fillColour = -1;
   private fillStyle = "";
 
@@ -19,22 +24,22 @@ export class CanvasRenderer implements Renderer {
     private readonly canvas: HTMLCanvasElement,
     sheets: readonly (CanvasImageSource | null)[],
   ) {
-    const ctx = canvas.getContext("2d");
-    if (ctx === null) throw new Error("the canvas has no 2D drawing context");
+    const screen = canvas.getContext("2d");
+    const ctx = this.room.getContext("2d");
+    if (screen === null || ctx === null) throw new Error("the canvas has no 2D drawing context");
+    this.screen = screen;
     this.ctx = ctx;
     this.copies = new CutOutCopies(sheets);
   }
 
   beginFrame(roomWidth: number, roomHeight: number): void {
-    this.scaleX = this.canvas.width / roomWidth;
-    this.scaleY = this.canvas.height / roomHeight;
+    const room = this.room;
+    if (room.width !== roomWidth) room.width = roomWidth;
+    if (room.height !== roomHeight) room.height = roomHeight;
     const c = this.ctx;
-    // Sizing the canvas resets its context, so the whole state is set again every frame.
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    // Scaled illustrations look best smoothed; each draws from a copy of its own, so nothing beyond it bleeds in.
+    // Parts of the picture start at fractions of a pixel and look best smoothed.
     c.imageSmoothingEnabled = true;
     c.imageSmoothingQuality = "low";
-    c.globalCompositeOperation = "source-over";
     c.globalAlpha = 1;
     this.alpha = 1;
   }
@@ -46,15 +51,15 @@ export class CanvasRenderer implements Renderer {
     }
     const c = this.ctx;
     c.fillStyle = this.fillStyle;
-    c.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    c.fillRect(0, 0, this.room.width, this.room.height);
   }
 
   image(d: ImageDraw): void {
     // Neighbouring images share their snapped edges exactly, and no edge is blended over a part pixel.
-    const x0 = Math.round(d.dx * this.scaleX);
-    const y0 = Math.round(d.dy * this.scaleY);
-    const w = Math.round((d.dx + d.dw) * this.scaleX) - x0;
-    const h = Math.round((d.dy + d.dh) * this.scaleY) - y0;
+    const x0 = Math.round(d.dx);
+    const y0 = Math.round(d.dy);
+    const w = Math.round(d.dx + d.dw) - x0;
+    const h = Math.round(d.dy + d.dh) - y0;
     if (w <= 0 || h <= 0) return;
     const copy = (d.tint & WHITE) === WHITE ? this.copies.copy(d.cutOut) : this.copies.tint(d.cutOut, d.tint);
     if (copy === undefined) return;
@@ -65,5 +70,15 @@ export class CanvasRenderer implements Renderer {
     this.ctx.drawImage(copy, d.left, d.top, d.width, d.height, x0, y0, w, h);
   }
 
-  endFrame(): void {}
+  /** The room over the whole canvas, its scales recomputed every frame from the canvas's size. */
+  endFrame(): void {
+    const s = this.screen;
+    // Sizing the canvas resets its context, so the state is set again every frame.
+    s.setTransform(1, 0, 0, 1, 0, 0);
+    s.imageSmoothingEnabled = true;
+    s.imageSmoothingQuality = "low";
+    s.globalCompositeOperation = "source-over";
+    s.globalAlpha = 1;
+    s.drawImage(this.room, 0, 0, this.canvas.width, this.canvas.height);
+  }
 }
