@@ -1,6 +1,6 @@
 // The drawing operations the game calls, with the global draw state, turned into Renderer primitives.
 
-import type { CutOut, Rect, Renderer } from "./renderer.ts";
+import type { CutOut, Renderer } from "./renderer.ts";
 import { ImageDraw, WHITE } from "./renderer.ts";
 import type { Font, Glyph, Resources, TextureEntry } from "./resources.ts";
 
@@ -37,17 +37,6 @@ function loadFont(font: Font, cutOuts: readonly CutOut[]): LoadedFont {
   return { glyphs, space, lineHeight, sheet };
 }
 
-/** Each texture entry as the renderer draws it; a glyph sheet's pieces are its fonts' glyphs. */
-function cutOutsOf(resources: Resources): CutOut[] {
-  return resources.textures.map((e, index) => {
-    const pieces: Rect[] = [];
-    for (const f of resources.fonts)
-      if (f.texture === index)
-        for (const g of f.glyphs) pieces.push({ x: g.x, y: g.y, width: g.width, height: g.height });
-    return { index, sheet: e.sheet, x: e.x, y: e.y, width: e.width, height: e.height, pieces };
-  });
-}
-
 /** Whole number toward zero, the engine's cut of every drawn position. */
 const cut = Math.trunc;
 
@@ -78,9 +67,10 @@ export class Draw {
     private readonly resources: Resources,
     readonly renderer: Renderer,
   ) {
-    this.entryCutOuts = cutOutsOf(resources);
-    resources.textures.forEach((e, i) => {
-      this.cutOutOf.set(e, this.entryCutOuts[i]!);
+    this.entryCutOuts = resources.textures.map((e, index) => {
+      const cutOut = { index, sheet: e.sheet, x: e.x, y: e.y, width: e.width, height: e.height };
+      this.cutOutOf.set(e, cutOut);
+      return cutOut;
     });
     this.fonts = resources.fonts.map((f) => loadFont(f, this.entryCutOuts));
   }

@@ -3,8 +3,11 @@
 /** Colour in the game's format: red in bits 0-7, green from bit 8, blue from bit 16. */
 export const WHITE = 0xffffff;
 
-/** A rectangle in whole pixels. */
-export interface Rect {
+/** A texture entry as the renderer draws it: its index, which names its copies in the renderer's caches, and where it lies. */
+export interface CutOut {
+  readonly index: number;
+  readonly sheet: number;
+  /** Its stored rectangle on the sheet, in whole pixels. */
   readonly x: number;
   readonly y: number;
   readonly width: number;
@@ -12,27 +15,12 @@ export interface Rect {
 }
 
 /**
- * A texture entry as the renderer draws it: whatever the scale, a draw from it shows nothing of the sheet
- * outside it, nor of one piece in another.
- */
-export interface CutOut extends Rect {
-  /** The texture entry's index, which names its copies in the renderer's caches. */
-  readonly index: number;
-  readonly sheet: number;
-  /**
-   * Rectangles inside it that are drawn one at a time, such as a font's glyphs, at least 2 pixels apart
-   * and relative to its corner. Empty for an image drawn whole or in parts of any size.
-   */
-  readonly pieces: readonly Rect[];
-}
-
-/**
  * One image to draw, by name rather than by position. The drawing operations fill in one of these and hand
  * it over; the renderer reads it during the call and keeps nothing of it, so no draw allocates.
  */
 export class ImageDraw {
-  cutOut: CutOut = { index: 0, sheet: 0, x: 0, y: 0, width: 0, height: 0, pieces: [] };
-  /** The source rectangle inside the cut-out, in its pixels: a piece, or any part if it has none. */
+  cutOut: CutOut = { index: 0, sheet: 0, x: 0, y: 0, width: 0, height: 0 };
+  /** The source rectangle inside the entry, in its pixels; fractions are used as they are. */
   left = 0;
   top = 0;
   width = 0;
@@ -52,7 +40,7 @@ export interface Renderer {
   beginFrame(roomWidth: number, roomHeight: number): void;
   /** Fills the whole room with a colour. */
   fill(colour: number): void;
-  /** Draws a rectangle of a cut-out, scaled, tinted and at an alpha. */
+  /** Draws a rectangle of a texture entry, scaled, tinted and at an alpha. */
   image(draw: ImageDraw): void;
   endFrame(): void;
 }

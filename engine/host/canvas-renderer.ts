@@ -5,10 +5,11 @@ import { WHITE } from "../renderer.ts";
 import { CutOutCopies, cssColour } from "./cut-outs.ts";
 
 /**
- * Every image is drawn at the room's own scale, as stored, on a canvas the room's size; the finished room
- * then goes over the page's canvas in one smoothed draw. So the background's tiles meet exactly and show no
- * seam at any scale, and the cost of a frame barely grows with the window: at 1920x1080 it is below that of
- * drawing each image scaled.
+ * Every image is drawn at the room's own scale, on a canvas the room's size, from a copy of its texture
+ * entry (the picture's parts start at fractions of a pixel, and a smoothed draw from the sheet would blend
+ * in the gap beyond the picture's edge). The finished room then goes over the page's canvas in one
+ * smoothed draw, so at any scale the background's tiles meet exactly, and nothing from beyond an image
+ * shows in it. A frame at 1920x1080 costs less this way than drawing each image scaled.
  */
 export class CanvasRenderer implements Renderer {
   private readonly screen: CanvasRenderingContext2D;
@@ -37,7 +38,7 @@ export class CanvasRenderer implements Renderer {
     if (room.width !== roomWidth) room.width = roomWidth;
     if (room.height !== roomHeight) room.height = roomHeight;
     const c = this.ctx;
-    // Parts of the picture start at fractions of a pixel and look best smoothed.
+    // The picture's parts start at fractions of a pixel and look best smoothed.
     c.imageSmoothingEnabled = true;
     c.imageSmoothingQuality = "low";
     c.globalAlpha = 1;
