@@ -75,14 +75,15 @@ export class Draw {
     this.fonts = resources.fonts.map((f) => loadFont(f, this.entryCutOuts));
   }
 
-  /** The texture entry of a sprite's frame, by index, or -1 for a sprite that has none. */
+  /** The texture entry of a sprite's frame, by index, or -1 for a sprite or frame that has none. */
   private frameEntry(sprite: number, frame: number): number {
     const s = this.resources.sprites[sprite];
     if (s === undefined || s.frames.length === 0) return -1;
     const count = s.frames.length;
     let f = cut(frame) % count;
     if (f < 0) f += count;
-    return s.frames[f]!;
+    const entry = s.frames[f]!;
+    return this.resources.textures[entry] === undefined ? -1 : entry;
   }
 
   /**
