@@ -36,6 +36,12 @@ async function listen(files: Record<string, string>): Promise<{ url: string; ser
 
 const close = (server: Server): Promise<void> => new Promise((done) => server.close(() => done()));
 
+/** A window the frames are timed in, in page pixels; the game fits its canvas into it. */
+export interface BenchWindow {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface BrowserFigures {
   readonly frames: FrameCost[];
   /** Medians over several fresh loads of the shipped page, in milliseconds. */
@@ -44,38 +50,47 @@ export interface BrowserFigures {
   readonly loads: number;
 }
 
-/** Step-and-draw costs at each level, with and without the right button, side by side with their floors. */
-async function frameCosts(browser: Browser, levels: readonly number[]): Promise<FrameCost[]> {
+/** Step-and-draw costs at each level and window, with and without the right button, beside their floors. */
+async function frameCosts(
+  browser: Browser,
+  levels: readonly number[],
+  windows: readonly BenchWindow[],
+): Promise<FrameCost[]> {
   const dir = mkdtempSync(join(tmpdir(), "quorvane-bench-"));
   const script = join(dir, "quorvane.js");
   await buildGame({ testHook: true, outfile: script });
   const { url, server } = await listen({ "/QVN/quorvane.js": script });
-  const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+  const costs: FrameCost[] = [];
   try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => window.__quorvane?.rt.room === 0, undefined, { timeout: WAIT_MS });
-    await page.addScriptTag({ content: await pageScript("bench/in-page.ts") });
-    const costs: FrameCost[] = [];
-    for (const level of levels) {
-      await page.evaluate((l) => window.__bench!.prepare(l), level);
-      const large = level > 100;
-      for (const rightHeld of [false, true]) {
-        const warm = large ? 20 : 600;
-        const [samples, span] = large ? [15, 2] : [41, 20];
-        costs.push(
-          await page.evaluate(([r, w, s, p]) => window.__bench!.measure(r, w, s, p), [
-            rightHeld,
-            warm,
-            samples,
-            span,
-          ] as const),
-        );
+    for (const viewport of windows) {
+      const context = await browser.newContext({ viewport });
+      try {
+        const page = await context.newPage();
+        await page.goto(url);
+        await page.waitForFunction(() => window.__quorvane?.rt.room === 0, undefined, { timeout: WAIT_MS });
+        await page.addScriptTag({ content: await pageScript("bench/in-page.ts") });
+        for (const level of levels) {
+          await page.evaluate((l) => window.__bench!.prepare(l), level);
+          const large = level > 100;
+          for (const rightHeld of [false, true]) {
+            const warm = large ? 20 : 600;
+            const [samples, span] = large ? [15, 2] : [41, 20];
+            costs.push(
+              await page.evaluate(([r, w, s, p]) => window.__bench!.measure(r, w, s, p), [
+                rightHeld,
+                warm,
+                samples,
+                span,
+              ] as const),
+            );
+          }
+        }
+      } finally {
+        await context.close();
       }
     }
     return costs;
   } finally {
-    await context.close();
     await close(server);
     rmSync(dir, { recursive: true, force: true });
   }
@@ -111,14 +126,18 @@ async function startup(browser: Browser, loads: number): Promise<{ title: number
   return { title: median(titles), click: median(clicks) };
 }
 
-export async function browserFigures(levels: readonly number[], loads: number): Promise<BrowserFigures> {
+export async function browserFigures(
+  levels: readonly number[],
+  windows: readonly BenchWindow[],
+  loads: number,
+): Promise<BrowserFigures> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
   });
   try {
-    const frames = await frameCosts(browser, levels);
+    const frames = await frameCosts(browser, levels, windows);
     const times = await startup(browser, loads);
     return { frames, toTitleFrame: times.title, clickToGameRoom: times.click, loads };
   } finally {

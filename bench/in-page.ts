@@ -1,10 +1,12 @@
 // Runs inside the test build of the page: times a step with its draw against a replay of the same draw calls.
 
+import { cssColour } from "../engine/host/cut-outs.ts";
 import type { TestHook } from "../engine/host/test-hook.ts";
 import { MOUSE_RIGHT } from "../engine/input.ts";
 import { NO_INSTANCE } from "../engine/instance.ts";
-import type { Renderer } from "../engine/renderer.ts";
+import type { ImageDraw, Renderer } from "../engine/renderer.ts";
 import type { Globals } from "../game/globals.ts";
+import { resources } from "../game/resources.ts";
 import { lvl_1 } from "../game/rooms.ts";
 import { cellCentre, untilSteadyPlay } from "../test/support/board.ts";
 
@@ -13,6 +15,9 @@ export interface FrameCost {
   readonly level: number;
   readonly n: number;
   readonly rightHeld: boolean;
+  /** The canvas's pixel size, which sets the scale the room is drawn at. */
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
   /** Image calls in one drawn frame. */
   readonly images: number;
   readonly step: number;
@@ -22,7 +27,7 @@ export interface FrameCost {
 
 export interface PageBench {
   /** Opens `level` and runs it, undrawn, to steady play: play begun and every message gone. */
-  prepare(level: number): void;
+  prepare(level: number): Promise<void>;
   /** Median costs over `samples` timed spans of `span` steps each, the two kinds taken in turn. */
   measure(rightHeld: boolean, warm: number, samples: number, span: number): FrameCost;
 }
@@ -37,9 +42,14 @@ declare global {
 type Swappable = { renderer: Renderer };
 
 const nothing: Renderer = { beginFrame() {}, fill() {}, image() {}, endFrame() {} };
-const FIELDS = 11;
+/** Per image: sheet, source x, y, width, height in sheet pixels, destination x, y, width, height in room pixels, alpha. */
+const FIELDS = 10;
 
-/** One frame's renderer calls, kept as numbers so that replaying them allocates nothing. */
+/**
+ * One frame's image draws, kept as numbers so that replaying them allocates nothing. The replay is the
+ * floor a renderer is measured against: each image drawn straight from its sheet onto the canvas at the
+ * canvas's scale, edges snapped to canvas pixels, with no tint, cache or copy in between.
+ */
 class Recorder implements Renderer {
   width = 0;
   height = 0;
@@ -47,7 +57,12 @@ class Recorder implements Renderer {
   count = 0;
   images = new Float64Array(FIELDS * 4096);
 
-  constructor(private readonly real: Renderer) {}
+  constructor(
+    private readonly real: Renderer,
+    private readonly canvas: HTMLCanvasElement,
+    private readonly ctx: CanvasRenderingContext2D,
+    private readonly sheets: readonly HTMLImageElement[],
+  ) {}
 
   beginFrame(roomWidth: number, roomHeight: number): void {
     this.width = roomWidth;
@@ -61,45 +76,64 @@ class Recorder implements Renderer {
     this.real.fill(colour);
   }
 
-  image(...args: Parameters<Renderer["image"]>): void {
+  image(d: ImageDraw): void {
     if ((this.count + 1) * FIELDS > this.images.length) {
       const grown = new Float64Array(this.images.length * 2);
       grown.set(this.images);
       this.images = grown;
     }
-    this.images.set(args, this.count * FIELDS);
+    const c = d.cutOut;
+    this.images.set(
+      [c.sheet, c.x + d.left, c.y + d.top, d.width, d.height, d.dx, d.dy, d.dw, d.dh, d.alpha],
+      this.count * FIELDS,
+    );
     this.count++;
-    this.real.image(...args);
+    this.real.image(d);
   }
 
   endFrame(): void {
     this.real.endFrame();
   }
 
-  /** The same calls again, through the same renderer, with no engine work. */
+  /** The same images again, drawn bare from the sheets with no engine or renderer work. */
   replay(): void {
-    const r = this.real;
+    const ctx = this.ctx;
     const a = this.images;
-    r.beginFrame(this.width, this.height);
-    r.fill(this.colour);
+    const sx = this.canvas.width / this.width;
+    const sy = this.canvas.height / this.height;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = "low";
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = cssColour(this.colour);
+    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    let alpha = 1;
     for (let i = 0; i < this.count; i++) {
       const o = i * FIELDS;
-      r.image(
-        a[o]!,
-        a[o + 1]!,
-        a[o + 2]!,
-        a[o + 3]!,
-        a[o + 4]!,
-        a[o + 5]!,
-        a[o + 6]!,
-        a[o + 7]!,
-        a[o + 8]!,
-        a[o + 9]!,
-        a[o + 10]!,
-      );
+      const x0 = Math.round(a[o + 5]! * sx);
+      const y0 = Math.round(a[o + 6]! * sy);
+      const w = Math.round((a[o + 5]! + a[o + 7]!) * sx) - x0;
+      const h = Math.round((a[o + 6]! + a[o + 8]!) * sy) - y0;
+      if (w <= 0 || h <= 0) continue;
+      if (a[o + 9] !== alpha) {
+        alpha = a[o + 9]!;
+        ctx.globalAlpha = alpha;
+      }
+      ctx.drawImage(this.sheets[a[o]!]!, a[o + 1]!, a[o + 2]!, a[o + 3]!, a[o + 4]!, x0, y0, w, h);
     }
-    r.endFrame();
   }
+}
+
+/** The sheets as the page requested them, loaded anew for the bare draws. */
+async function loadSheets(): Promise<HTMLImageElement[]> {
+  return Promise.all(
+    resources.sheets.map(async (file) => {
+      const img = new Image();
+      img.src = `QVN/${file}`;
+      await img.decode();
+      return img;
+    }),
+  );
 }
 
 function median(values: number[]): number {
@@ -122,8 +156,11 @@ function install(): void {
     ctx.getImageData(0, 0, 1, 1);
   };
 
+  let sheets: HTMLImageElement[] | undefined;
+
   window.__bench = {
-    prepare(level) {
+    async prepare(level) {
+      sheets ??= await loadSheets();
       hook.paused = true;
       draw.renderer = nothing;
       const g = rt.globals;
@@ -148,7 +185,7 @@ function install(): void {
         rt.runStep();
         finish();
       }
-      const recorder = new Recorder(real);
+      const recorder = new Recorder(real, canvas, ctx, sheets!);
       draw.renderer = recorder;
       rt.runStep();
       draw.renderer = real;
@@ -174,6 +211,8 @@ function install(): void {
         level: rt.globals.level,
         n: rt.globals.grid_cols,
         rightHeld,
+        canvasWidth: canvas.width,
+        canvasHeight: canvas.height,
         images: recorder.count,
         step: median(steps),
         floor: median(floors),

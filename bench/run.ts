@@ -1,10 +1,11 @@
 // `npm run bench`: every figure of the game's speed and size in one table, and the same figures in bench/results.json.
 
+import { execFileSync } from "node:child_process";
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { SCRIPT } from "../tools/build.ts";
 import { browserFigures } from "./browser.ts";
-import { type SteadyHeap, type StepRate, steadyHeap, stepRate } from "./headless.ts";
+import { type SteadyHeap, type StepRate, stepRate } from "./headless.ts";
 import { formatBytes } from "./measure.ts";
 
 const RESULTS = "bench/results.json";
@@ -17,8 +18,16 @@ const RATE_LEVELS: readonly (readonly [number, number])[] = [
   [100, 3],
   [600, 1],
 ];
-const FRAME_LEVELS = [1, 600];
+const FRAME_LEVELS = [1, 30, 100, 600];
+/** The shipped window size, and a 1920x1080 desktop window, whose canvas is 1440x1080 (scale 1.8). */
+const FRAME_WINDOWS = [
+  { width: 800, height: 600 },
+  { width: 1920, height: 1080 },
+];
+/** Both rooms are 800x600; the canvas's height over the room's is the scale the frames are drawn at. */
+const ROOM_HEIGHT = 600;
 const HEAP_LEVELS = [1, 600];
+const HEAP_RUNS = 5;
 const LOADS = 5;
 
 const MAX_FRAME_RATIO = 1.2;
@@ -41,18 +50,30 @@ const ms = (v: number): string => `${v.toFixed(2)} ms`;
 const signed = (bytes: number): string => `${bytes >= 0 ? "+" : ""}${formatBytes(bytes)}`;
 const thousands = (v: number): string => v.toLocaleString("en-GB");
 
-// The heap first, before other runs leave their compiled code and garbage behind.
-console.log("headless: heap in steady play...");
-const heaps: SteadyHeap[] = [];
+function heapRun(level: number, numbers: boolean): SteadyHeap {
+  const out = execFileSync(
+    process.execPath,
+    ["--expose-gc", "--import", "tsx", "bench/heap-run.ts", String(level), numbers ? "1" : "0"],
+    { encoding: "utf8" },
+  );
+  return JSON.parse(out) as SteadyHeap;
+}
+
+// The heap first, each reading in a fresh process: what the compiler inlines differs from run to run.
+console.log(`headless: heap in steady play, ${HEAP_RUNS} runs each...`);
+const heaps: SteadyHeap[][] = [];
 for (const level of HEAP_LEVELS)
-  for (const numbers of [false, true]) heaps.push(await steadyHeap(level, numbers));
-for (const h of heaps) {
-  const growth = h.after10000 - h.after1000;
+  for (const numbers of [false, true])
+    heaps.push(Array.from({ length: HEAP_RUNS }, () => heapRun(level, numbers)));
+for (const runs of heaps) {
+  const h = runs[0]!;
+  const growths = runs.map((r) => r.after10000 - r.after1000);
+  const collections = runs.reduce((sum, r) => sum + r.collections, 0);
   row(
-    `heap in steady play, level ${h.level}: after 1,000 -> 10,000 steps (pointer moving, left held${h.numbers ? ", right held" : ""})`,
-    `${formatBytes(h.after1000)} -> ${formatBytes(h.after10000)} (${signed(growth)}), ${h.collections} GC between; 10,000 -> 20,000: ${signed(h.lateGrowth)}, ${h.lateCollections} GC`,
-    `1,000 -> 10,000 equal within ${formatBytes(HEAP_NOISE)}, no GC`,
-    Math.abs(growth) <= HEAP_NOISE && h.collections === 0,
+    `heap in steady play, level ${h.level}: after 1,000 -> 10,000 steps (pointer moving, left held${h.numbers ? ", right held" : ""}), ${runs.length} runs`,
+    `growth ${growths.map(signed).join(", ")}; ${collections} GC in all; 10,000 -> 20,000: ${runs.map((r) => signed(r.lateGrowth)).join(", ")}`,
+    `every run within ${formatBytes(HEAP_NOISE)}, no GC`,
+    growths.every((g) => Math.abs(g) <= HEAP_NOISE) && collections === 0,
   );
 }
 
@@ -65,11 +86,12 @@ for (const r of rates)
   );
 
 console.log("browser: frames and start-up...");
-const browser = await browserFigures(FRAME_LEVELS, LOADS);
+const browser = await browserFigures(FRAME_LEVELS, FRAME_WINDOWS, LOADS);
 for (const f of browser.frames) {
   const ratio = f.step / f.floor;
+  const scale = f.canvasHeight / ROOM_HEIGHT;
   row(
-    `browser step + draw, level ${f.level} (${f.n}x${f.n})${f.rightHeld ? ", right button held" : ""}: median vs bare draw calls (${thousands(f.images)} images)`,
+    `browser step + draw, canvas ${f.canvasWidth}x${f.canvasHeight} (scale ${scale.toFixed(2)}), level ${f.level} (${f.n}x${f.n})${f.rightHeld ? ", right button held" : ""}: median vs bare draws from the sheet (${thousands(f.images)} images)`,
     `${ms(f.step)} vs ${ms(f.floor)}: ratio ${ratio.toFixed(3)}`,
     `ratio <= ${MAX_FRAME_RATIO}`,
     ratio <= MAX_FRAME_RATIO,

@@ -13,9 +13,14 @@ declare global {
   }
 }
 
-/** The level plate's place on the texture sheet: drawn in every frame of the game room and in no other. */
-const PLATE_X = 306;
-const PLATE_Y = 850;
+/** The level plate's size, the only image of it: drawn in every frame of the game room and in no other. */
+const PLATE_W = 120;
+const PLATE_H = 58;
+
+/** Whether a draw's source is the level plate, which the renderer draws from a copy of its own size. */
+function isPlate(source: unknown): boolean {
+  return source instanceof HTMLCanvasElement && source.width === PLATE_W && source.height === PLATE_H;
+}
 
 function install(): void {
   const marks: StartupMarks = {};
@@ -27,14 +32,17 @@ function install(): void {
       marks[key] ??= performance.now();
     });
   };
+  // The room is drawn off screen and then over the page's canvas: the plate's draw comes first.
+  let plateDrawn = false;
   CanvasRenderingContext2D.prototype.drawImage = function (
     this: CanvasRenderingContext2D,
     ...args: unknown[]
   ) {
+    if (isPlate(args[0])) plateDrawn = true;
     if (this.canvas.id === "canvas") {
       // The loading bar only fills and strokes; the first image is the title room's first frame.
       if (marks.title === undefined) mark("title");
-      else if (marks.click !== undefined && args[1] === PLATE_X && args[2] === PLATE_Y) mark("gameRoom");
+      else if (marks.click !== undefined && plateDrawn) mark("gameRoom");
     }
     return Reflect.apply(drawImage, this, args);
   } as typeof drawImage;

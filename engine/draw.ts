@@ -1,7 +1,7 @@
 // The drawing operations the game calls, with the global draw state, turned into Renderer primitives.
 
-import type { Renderer } from "./renderer.ts";
-import { WHITE } from "./renderer.ts";
+import type { CutOut, Renderer } from "./renderer.ts";
+import { ImageDraw, WHITE } from "./renderer.ts";
 import type { Font, Glyph, Resources, TextureEntry } from "./resources.ts";
 
 export const ALIGN_LEFT = 0;
@@ -16,15 +16,15 @@ const SPACE = 32;
 const MINUS = 45;
 const ZERO = 48;
 
-/** A font ready to draw: glyphs by character code and the line height. */
+/** A font ready to draw: glyphs by character code, the line height and the cut-out of its glyph sheet. */
 interface LoadedFont {
-  readonly sheet: TextureEntry;
   readonly glyphs: ReadonlyMap<number, Glyph>;
   readonly space: Glyph;
   readonly lineHeight: number;
+  readonly sheet: CutOut;
 }
 
-function loadFont(font: Font, textures: readonly TextureEntry[]): LoadedFont {
+function loadFont(font: Font, cutOuts: readonly CutOut[]): LoadedFont {
   const glyphs = new Map<number, Glyph>();
   let lineHeight = 0;
   for (const g of font.glyphs) {
@@ -32,9 +32,9 @@ function loadFont(font: Font, textures: readonly TextureEntry[]): LoadedFont {
     lineHeight = Math.max(lineHeight, g.height);
   }
   const space = glyphs.get(SPACE) ?? font.glyphs[0];
-  const sheet = textures[font.texture];
+  const sheet = cutOuts[font.texture];
   if (space === undefined || sheet === undefined) throw new Error(`font ${font.name} has no glyphs or sheet`);
-  return { sheet, glyphs, space, lineHeight };
+  return { glyphs, space, lineHeight, sheet };
 }
 
 /** Whole number toward zero, the engine's cut of every drawn position. */
@@ -49,6 +49,11 @@ export class Draw {
   alpha = 1;
 
   private readonly fonts: LoadedFont[];
+  /** Each texture entry's cut-out, by entry index and by the entry itself. */
+  private readonly entryCutOuts: CutOut[];
+  private readonly cutOutOf = new Map<TextureEntry, CutOut>();
+  /** The one image draw handed to the renderer, filled in anew for every image. */
+  private readonly call = new ImageDraw();
   /** Character codes of the text being drawn; reused so that numbers draw without allocating. */
   private readonly chars = new Uint16Array(64);
   /**
@@ -62,26 +67,64 @@ export class Draw {
     private readonly resources: Resources,
     readonly renderer: Renderer,
   ) {
-    this.fonts = resources.fonts.map((f) => loadFont(f, resources.textures));
+    this.entryCutOuts = resources.textures.map((e, index) => {
+      const cutOut = { index, sheet: e.sheet, x: e.x, y: e.y, width: e.width, height: e.height };
+      this.cutOutOf.set(e, cutOut);
+      return cutOut;
+    });
+    this.fonts = resources.fonts.map((f) => loadFont(f, this.entryCutOuts));
   }
 
-  private frameEntry(sprite: number, frame: number): TextureEntry | undefined {
+  /** The texture entry of a sprite's frame, by index, or -1 for a sprite or frame that has none. */
+  private frameEntry(sprite: number, frame: number): number {
     const s = this.resources.sprites[sprite];
-    if (s === undefined || s.frames.length === 0) return undefined;
+    if (s === undefined || s.frames.length === 0) return -1;
     const count = s.frames.length;
     let f = cut(frame) % count;
     if (f < 0) f += count;
-    return this.resources.textures[s.frames[f]!];
+    const entry = s.frames[f]!;
+    return this.resources.textures[entry] === undefined ? -1 : entry;
+  }
+
+  /**
+   * Hands the renderer the rectangle (left, top, width, height) of a cut-out, unscaled, at (dx, dy). Its
+   * callers pass whole numbers only, which need no boxing.
+   */
+  private unscaled(
+    cutOut: CutOut,
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+    dx: number,
+    dy: number,
+    tint: number,
+    alpha: number,
+  ): void {
+    const c = this.call;
+    c.cutOut = cutOut;
+    c.left = left;
+    c.top = top;
+    c.width = width;
+    c.height = height;
+    c.dx = dx;
+    c.dy = dy;
+    c.dw = width;
+    c.dh = height;
+    c.tint = tint;
+    c.alpha = alpha;
+    this.renderer.image(c);
   }
 
   /** Frame `frame` of a sprite with its origin at (x, y), unscaled. */
   sprite(sprite: number, frame: number, x: number, y: number, alpha = this.alpha): void {
-    const e = this.frameEntry(sprite, frame);
-    if (e === undefined) return;
+    const i = this.frameEntry(sprite, frame);
+    if (i < 0) return;
+    const e = this.resources.textures[i]!;
     const s = this.resources.sprites[sprite]!;
     const dx = cut(x - s.originX + e.cropX);
     const dy = cut(y - s.originY + e.cropY);
-    this.renderer.image(e.sheet, e.x, e.y, e.width, e.height, dx, dy, e.width, e.height, WHITE, alpha);
+    this.unscaled(this.entryCutOuts[i]!, 0, 0, e.width, e.height, dx, dy, WHITE, alpha);
   }
 
   /** A part (left, top, width, height) of a frame, top-left at (x, y), scaled, tinted and at an alpha. */
@@ -99,33 +142,37 @@ export class Draw {
     tint: number,
     alpha: number,
   ): void {
-    const e = this.frameEntry(sprite, frame);
-    if (e === undefined) return;
+    const i = this.frameEntry(sprite, frame);
+    if (i < 0) return;
+    const e = this.resources.textures[i]!;
     const w = Math.min(width, e.drawnWidth - left);
     const h = Math.min(height, e.drawnHeight - top);
     if (w <= 0 || h <= 0) return;
-    this.renderer.image(
-      e.sheet,
-      e.x + left,
-      e.y + top,
-      w,
-      h,
-      cut(x),
-      cut(y),
-      w * xscale,
-      h * yscale,
-      tint,
-      alpha,
-    );
+    // Fractions go straight into the draw's fields: passed on as arguments, they could be boxed.
+    const c = this.call;
+    c.cutOut = this.entryCutOuts[i]!;
+    c.left = left;
+    c.top = top;
+    c.width = w;
+    c.height = h;
+    c.dx = cut(x);
+    c.dy = cut(y);
+    c.dw = w * xscale;
+    c.dh = h * yscale;
+    c.tint = tint;
+    c.alpha = alpha;
+    this.renderer.image(c);
   }
 
-  /** A texture entry tiled from (x, y) across a width × height area, cut at its far edges. */
+  /** A texture entry tiled from (0, 0) across a width × height area, cut at its far edges. */
   tiled(entry: TextureEntry, width: number, height: number): void {
+    const cutOut = this.cutOutOf.get(entry);
+    if (cutOut === undefined) return;
     for (let ty = 0; ty < height; ty += entry.fullHeight) {
       const h = Math.min(entry.height, height - ty);
       for (let tx = 0; tx < width; tx += entry.fullWidth) {
         const w = Math.min(entry.width, width - tx);
-        this.renderer.image(entry.sheet, entry.x, entry.y, w, h, tx, ty, w, h, WHITE, 1);
+        this.unscaled(cutOut, 0, 0, w, h, tx, ty, WHITE, 1);
       }
     }
   }
@@ -155,7 +202,10 @@ export class Draw {
     this.alpha = a;
   }
 
-  /** `text` at the position in `pen`. */
+  /**
+   * `text` at the position in `pen`. Every line's pen is brought to whole pixels here, so that the calls
+   * below take whole numbers only and box nothing, inlined or not.
+   */
   textAtPen(text: string | number): void {
     const font = this.fonts[this.font];
     if (font === undefined) return;
@@ -172,37 +222,30 @@ export class Draw {
     while (start <= length) {
       let end = start;
       while (end < length && chars[end] !== LINE_BREAK) end++;
-      this.line(font, start, end, x, top);
+      const width = this.lineWidth(font, start, end);
+      let left = x;
+      if (this.halign === ALIGN_CENTRE) left = x - width / 2;
+      else if (this.halign === ALIGN_RIGHT) left = x - width;
+      this.line(font, start, end, cut(left + 0.5), cut(top + 0.5));
       top += font.lineHeight;
       start = end + 1;
     }
   }
 
-  private line(font: LoadedFont, start: number, end: number, x: number, top: number): void {
+  /** The sum of the advances of characters `start` to `end` of the text. */
+  private lineWidth(font: LoadedFont, start: number, end: number): number {
     const chars = this.chars;
     let width = 0;
     for (let i = start; i < end; i++) width += (font.glyphs.get(chars[i]!) ?? font.space).advance;
-    let left = x;
-    if (this.halign === ALIGN_CENTRE) left = x - width / 2;
-    else if (this.halign === ALIGN_RIGHT) left = x - width;
-    let pen = cut(left + 0.5);
-    const penTop = cut(top + 0.5);
-    const sheet = font.sheet;
+    return width;
+  }
+
+  /** Characters `start` to `end` of the text, the pen starting at (pen, top), both whole pixels. */
+  private line(font: LoadedFont, start: number, end: number, pen: number, top: number): void {
+    const chars = this.chars;
     for (let i = start; i < end; i++) {
       const g = font.glyphs.get(chars[i]!) ?? font.space;
-      this.renderer.image(
-        sheet.sheet,
-        sheet.x + g.x,
-        sheet.y + g.y,
-        g.width,
-        g.height,
-        pen + g.offset,
-        penTop,
-        g.width,
-        g.height,
-        this.colour,
-        this.alpha,
-      );
+      this.unscaled(font.sheet, g.x, g.y, g.width, g.height, pen + g.offset, top, this.colour, this.alpha);
       pen += g.advance;
     }
   }

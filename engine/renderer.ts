@@ -3,28 +3,45 @@
 /** Colour in the game's format: red in bits 0-7, green from bit 8, blue from bit 16. */
 export const WHITE = 0xffffff;
 
+/** A texture entry as the renderer draws it: its index, which names its copies in the renderer's caches, and where it lies. */
+export interface CutOut {
+  readonly index: number;
+  readonly sheet: number;
+  /** Its stored rectangle on the sheet, in whole pixels. */
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * One image to draw, by name rather than by position. The drawing operations fill in one of these and hand
+ * it over; the renderer reads it during the call and keeps nothing of it, so no draw allocates.
+ */
+export class ImageDraw {
+  cutOut: CutOut = { index: 0, sheet: 0, x: 0, y: 0, width: 0, height: 0 };
+  /** The source rectangle inside the entry, in its pixels; fractions are used as they are. */
+  left = 0;
+  top = 0;
+  width = 0;
+  height = 0;
+  /** Where it goes, in room pixels. */
+  dx = 0;
+  dy = 0;
+  dw = 0;
+  dh = 0;
+  /** Red, green and blue are multiplied by the tint's; white draws the pixels as stored. */
+  tint = WHITE;
+  alpha = 1;
+}
+
 export interface Renderer {
   /** Starts a drawn frame of a room of the given size; the renderer scales it over its whole surface. */
   beginFrame(roomWidth: number, roomHeight: number): void;
   /** Fills the whole room with a colour. */
   fill(colour: number): void;
-  /**
-   * Draws the rectangle (sx, sy, sw, sh) of a texture sheet to (dx, dy, dw, dh) in room pixels,
-   * its red, green and blue multiplied by the tint's, at the given alpha.
-   */
-  image(
-    sheet: number,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-    tint: number,
-    alpha: number,
-  ): void;
+  /** Draws a rectangle of a texture entry, scaled, tinted and at an alpha. */
+  image(draw: ImageDraw): void;
   endFrame(): void;
 }
 
@@ -36,8 +53,11 @@ export class NullRenderer implements Renderer {
   endFrame(): void {}
 }
 
+/** A drawn image as a test reads it: the source rectangle in sheet pixels, the destination in room pixels. */
 export interface RecordedImage {
   readonly sheet: number;
+  /** The texture entry drawn from. */
+  readonly entry: number;
   readonly sx: number;
   readonly sy: number;
   readonly sw: number;
@@ -66,20 +86,22 @@ export class RecordingRenderer implements Renderer {
     this.fills.push(colour);
   }
 
-  image(
-    sheet: number,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-    tint: number,
-    alpha: number,
-  ): void {
-    this.images.push({ sheet, sx, sy, sw, sh, dx, dy, dw, dh, tint, alpha });
+  image(d: ImageDraw): void {
+    const c = d.cutOut;
+    this.images.push({
+      sheet: c.sheet,
+      entry: c.index,
+      sx: c.x + d.left,
+      sy: c.y + d.top,
+      sw: d.width,
+      sh: d.height,
+      dx: d.dx,
+      dy: d.dy,
+      dw: d.dw,
+      dh: d.dh,
+      tint: d.tint,
+      alpha: d.alpha,
+    });
   }
 
   endFrame(): void {}

@@ -1,44 +1,46 @@
-// Draws the engine's frames on the page's canvas from the texture sheets, the room scaled over the whole canvas.
+// Draws the engine's frames on the page's canvas: the room at its own size off screen, then scaled over the canvas.
 
-import type { Renderer } from "../renderer.ts";
+import type { ImageDraw, Renderer } from "../renderer.ts";
 import { WHITE } from "../renderer.ts";
-import type { TextureEntry } from "../resources.ts";
-import { cssColour, TintCache } from "./tint-cache.ts";
+import { CutOutCopies, cssColour } from "./cut-outs.ts";
 
+/**
+ * Every image is drawn at the room's own scale, on a canvas the room's size, from a copy of its texture
+ * entry (the picture's parts start at fractions of a pixel, and a smoothed draw from the sheet would blend
+ * in the gap beyond the picture's edge). The finished room then goes over the page's canvas in one
+ * smoothed draw, so at any scale the background's tiles meet exactly, and nothing from beyond an image
+ * shows in it. A frame at 1920x1080 costs less this way than drawing each image scaled.
+ */
 export class CanvasRenderer implements Renderer {
+  private readonly screen: CanvasRenderingContext2D;
+  private readonly room = document.createElement("canvas");
   private readonly ctx: CanvasRenderingContext2D;
-  private readonly tinted: TintCache;
+  private readonly copies: CutOutCopies;
   private alpha = 1;
-  /** Canvas pixels per room pixel, recomputed every frame from the canvas's size. */
-  private scaleX = 1;
-  private scaleY = 1;
   private fillColour = -1;
   private fillStyle = "";
-  /** The entry the last tinted draw came from: text draws run after run from one glyph sheet. */
-  private lastEntry = 0;
 
   /** `sheets` holds each loaded sheet by index, or null for one that failed to load and so draws nothing. */
   constructor(
     private readonly canvas: HTMLCanvasElement,
-    private readonly textures: readonly TextureEntry[],
-    private readonly sheets: readonly (CanvasImageSource | null)[],
+    sheets: readonly (CanvasImageSource | null)[],
   ) {
-    const ctx = canvas.getContext("2d");
-    if (ctx === null) throw new Error("the canvas has no 2D drawing context");
+    const screen = canvas.getContext("2d");
+    const ctx = this.room.getContext("2d");
+    if (screen === null || ctx === null) throw new Error("the canvas has no 2D drawing context");
+    this.screen = screen;
     this.ctx = ctx;
-    this.tinted = new TintCache(textures, sheets);
+    this.copies = new CutOutCopies(sheets);
   }
 
   beginFrame(roomWidth: number, roomHeight: number): void {
-    this.scaleX = this.canvas.width / roomWidth;
-    this.scaleY = this.canvas.height / roomHeight;
+    const room = this.room;
+    if (room.width !== roomWidth) room.width = roomWidth;
+    if (room.height !== roomHeight) room.height = roomHeight;
     const c = this.ctx;
-    // Sizing the canvas resets its context, so the whole state is set again every frame.
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    // Scaled illustrations look best smoothed; edges snapped to whole canvas pixels keep tiled images seamless.
+    // The picture's parts start at fractions of a pixel and look best smoothed.
     c.imageSmoothingEnabled = true;
     c.imageSmoothingQuality = "low";
-    c.globalCompositeOperation = "source-over";
     c.globalAlpha = 1;
     this.alpha = 1;
   }
@@ -50,76 +52,34 @@ export class CanvasRenderer implements Renderer {
     }
     const c = this.ctx;
     c.fillStyle = this.fillStyle;
-    c.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    c.fillRect(0, 0, this.room.width, this.room.height);
   }
 
-  image(
-    sheet: number,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-    tint: number,
-    alpha: number,
-  ): void {
-    const source = this.sheets[sheet];
-    if (source === null || source === undefined) return;
-    // Neighbouring images share their snapped edges exactly, so no seam of blended edge pixels shows.
-    const x0 = Math.round(dx * this.scaleX);
-    const y0 = Math.round(dy * this.scaleY);
-    const w = Math.round((dx + dw) * this.scaleX) - x0;
-    const h = Math.round((dy + dh) * this.scaleY) - y0;
+  image(d: ImageDraw): void {
+    // Neighbouring images share their snapped edges exactly, and no edge is blended over a part pixel.
+    const x0 = Math.round(d.dx);
+    const y0 = Math.round(d.dy);
+    const w = Math.round(d.dx + d.dw) - x0;
+    const h = Math.round(d.dy + d.dh) - y0;
     if (w <= 0 || h <= 0) return;
-    if (alpha !== this.alpha) {
-      this.alpha = alpha;
-      this.ctx.globalAlpha = alpha;
-    }
-    if ((tint & WHITE) === WHITE) {
-      this.ctx.drawImage(source, sx, sy, sw, sh, x0, y0, w, h);
-      return;
-    }
-    const entry = this.entryHolding(sheet, sx, sy, sw, sh);
-    if (entry < 0) return;
-    const copy = this.tinted.copy(entry, tint);
+    const copy = (d.tint & WHITE) === WHITE ? this.copies.copy(d.cutOut) : this.copies.tint(d.cutOut, d.tint);
     if (copy === undefined) return;
-    const e = this.textures[entry]!;
-    this.ctx.drawImage(copy, sx - e.x, sy - e.y, sw, sh, x0, y0, w, h);
-  }
-
-  endFrame(): void {}
-
-  /** The texture entry whose stored rectangle holds the source rectangle, or -1. */
-  private entryHolding(sheet: number, sx: number, sy: number, sw: number, sh: number): number {
-    const t = this.textures;
-    if (holds(t[this.lastEntry], sheet, sx, sy, sw, sh)) return this.lastEntry;
-    for (let i = 0; i < t.length; i++) {
-      if (holds(t[i], sheet, sx, sy, sw, sh)) {
-        this.lastEntry = i;
-        return i;
-      }
+    if (d.alpha !== this.alpha) {
+      this.alpha = d.alpha;
+      this.ctx.globalAlpha = d.alpha;
     }
-    return -1;
+    this.ctx.drawImage(copy, d.left, d.top, d.width, d.height, x0, y0, w, h);
   }
-}
 
-function holds(
-  e: TextureEntry | undefined,
-  sheet: number,
-  sx: number,
-  sy: number,
-  sw: number,
-  sh: number,
-): boolean {
-  return (
-    e !== undefined &&
-    e.sheet === sheet &&
-    sx >= e.x &&
-    sy >= e.y &&
-    sx + sw <= e.x + e.width &&
-    sy + sh <= e.y + e.height
-  );
+  /** The room over the whole canvas, its scales recomputed every frame from the canvas's size. */
+  endFrame(): void {
+    const s = this.screen;
+    // Sizing the canvas resets its context, so the state is set again every frame.
+    s.setTransform(1, 0, 0, 1, 0, 0);
+    s.imageSmoothingEnabled = true;
+    s.imageSmoothingQuality = "low";
+    s.globalCompositeOperation = "source-over";
+    s.globalAlpha = 1;
+    s.drawImage(this.room, 0, 0, this.canvas.width, this.canvas.height);
+  }
 }

@@ -92,7 +92,7 @@ class Host<G> {
 
   /** The frame after loading: the resources and tables are built and the game's initialiser runs. */
   private build(): void {
-    const renderer = new CanvasRenderer(this.canvas, this.game.resources.textures, this.sheets.images);
+    const renderer = new CanvasRenderer(this.canvas, this.sheets.images);
     const rt = new Runtime(this.game, { renderer, audio: this.audio, display: this.display });
     this.rt = rt;
     if (TEST_HOOK) {

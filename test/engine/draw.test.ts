@@ -76,18 +76,28 @@ describe("drawing operations", () => {
   });
 
   it.each([
-    ["1", [723], 722],
-    ["10", [717, 729], 716],
-    ["100", [711, 723, 735], 710],
-  ])("centres %s on (728, 48) in the tiles' font", (text, glyphX) => {
-    const { draw, renderer } = drawWithGameResources();
-    draw.font = 1;
-    draw.halign = 1;
-    draw.valign = 1;
-    draw.text(728, 48, Number(text));
-    expect(renderer.images.map((i) => i.dx)).toEqual(glyphX);
-    expect(renderer.images.every((i) => i.dy === 35 && i.dh === 21 && i.tint === 0)).toBe(true);
-  });
+    ["1", 722, [723]],
+    ["10", 716, [717, 729]],
+    ["100", 710, [711, 723, 735]],
+  ])(
+    "centres %s on (728, 48) in the tiles' font, as if drawn from the pen at (%d, 35)",
+    (text, penX, glyphX) => {
+      const { draw, renderer } = drawWithGameResources();
+      draw.font = 1;
+      draw.halign = 1;
+      draw.valign = 1;
+      draw.text(728, 48, Number(text));
+      const centred = renderer.images;
+      expect(centred.map((i) => i.dx)).toEqual(glyphX);
+      expect(centred.every((i) => i.dy === 35 && i.dh === 21 && i.tint === 0)).toBe(true);
+      expect(centred[0]).toMatchObject({ dw: 8, sw: 8 });
+      renderer.beginFrame();
+      draw.halign = 0;
+      draw.valign = 0;
+      draw.text(penX, 35, Number(text));
+      expect(renderer.images).toEqual(centred);
+    },
+  );
 
   it("draws a character without a glyph with the space's glyph and advance", () => {
     const { draw, renderer } = drawWithGameResources();
