@@ -2,7 +2,7 @@
 
 import type { CutOut, Renderer } from "./renderer.ts";
 import { ImageDraw, WHITE } from "./renderer.ts";
-import type { Font, Glyph, Resources, TextureEntry } from "./resources.ts";
+import type { Font, Glyph, Resources } from "./resources.ts";
 
 export const ALIGN_LEFT = 0;
 export const ALIGN_CENTRE = 1;
@@ -49,9 +49,8 @@ export class Draw {
   alpha = 1;
 
   private readonly fonts: LoadedFont[];
-  /** Each texture entry's cut-out, by entry index and by the entry itself. */
+  /** Each texture entry's cut-out, by entry index. */
   private readonly entryCutOuts: CutOut[];
-  private readonly cutOutOf = new Map<TextureEntry, CutOut>();
   /** The one image draw handed to the renderer, filled in anew for every image. */
   private readonly call = new ImageDraw();
   /** Character codes of the text being drawn; reused so that numbers draw without allocating. */
@@ -67,11 +66,14 @@ export class Draw {
     private readonly resources: Resources,
     readonly renderer: Renderer,
   ) {
-    this.entryCutOuts = resources.textures.map((e, index) => {
-      const cutOut = { index, sheet: e.sheet, x: e.x, y: e.y, width: e.width, height: e.height };
-      this.cutOutOf.set(e, cutOut);
-      return cutOut;
-    });
+    this.entryCutOuts = resources.textures.map((e, index) => ({
+      index,
+      sheet: e.sheet,
+      x: e.x,
+      y: e.y,
+      width: e.width,
+      height: e.height,
+    }));
     this.fonts = resources.fonts.map((f) => loadFont(f, this.entryCutOuts));
   }
 
@@ -164,10 +166,11 @@ export class Draw {
     this.renderer.image(c);
   }
 
-  /** A texture entry tiled from (0, 0) across a width × height area, cut at its far edges. */
-  tiled(entry: TextureEntry, width: number, height: number): void {
-    const cutOut = this.cutOutOf.get(entry);
-    if (cutOut === undefined) return;
+  /** Texture entry `texture` tiled from (0, 0) across a width × height area, cut at its far edges. */
+  tiled(texture: number, width: number, height: number): void {
+    const entry = this.resources.textures[texture];
+    const cutOut = this.entryCutOuts[texture];
+    if (entry === undefined || cutOut === undefined) return;
     for (let ty = 0; ty < height; ty += entry.fullHeight) {
       const h = Math.min(entry.height, height - ty);
       for (let tx = 0; tx < width; tx += entry.fullWidth) {

@@ -403,8 +403,7 @@ export class Runtime<G> {
     renderer.fill(room.colour);
     const res = this.game.resources;
     const bg = res.backgrounds[room.background];
-    const entry = bg === undefined ? undefined : res.textures[bg.texture];
-    if (entry !== undefined) draw.tiled(entry, room.width, room.height);
+    if (bg !== undefined) draw.tiled(bg.texture, room.width, room.height);
 
     // Newest first, then a stable sort by depth, highest first: among equal depths the older ends on top.
     const order = this.drawOrder;

@@ -153,7 +153,7 @@ const BEFORE: readonly Before[] = [
 ];
 
 describe.each(POLICIES)("under the autoplay policy %s", (policy) => {
-  const browser = useBrowser([`--autoplay-policy=${policy}`]);
+  const browser = useBrowser({ flags: [`--autoplay-policy=${policy}`] });
 
   it.each(BEFORE)(
     "the first tap on the sound button is heard after $name, and so is a restart",

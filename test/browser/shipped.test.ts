@@ -1,18 +1,12 @@
 // The shipped script, as a player loads it: title, game room and a tile slid by a real press, seen in pixels.
 
-import { mkdtempSync, rmSync } from "node:fs";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import type { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildGame } from "../../tools/build.ts";
-import { serve } from "../../tools/serve.ts";
-import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
+import { expect, it } from "vitest";
 import { canvasShot, loadSheet, pageAt, type Rect, shownShare } from "./player.ts";
-import { WAIT_MS } from "./support.ts";
+import { useBrowser, WAIT_MS } from "./support.ts";
+
+const browser = useBrowser({ build: "shippedScript" });
 
 /** Sheet images and where the room shows them, top-left corners in room pixels. */
 const LOGO = { image: { x: 2, y: 470, w: 595, h: 199 }, at: [119, 157] } as const;
@@ -89,81 +83,53 @@ async function waitForPicture(page: Page, what: string, holds: (shot: PNG) => bo
   }
 }
 
-describe("the shipped script", () => {
-  const dir = mkdtempSync(join(tmpdir(), "quorvane-shipped-"));
-  let browser: Browser;
-  let server: Server;
-  beforeAll(async () => {
-    const script = join(dir, "quorvane.js");
-    await buildGame({ outfile: script });
-    server = await serve(resolve("www"), 0, { files: { "/QVN/quorvane.js": script } });
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await new Promise((done) => server?.close(done));
-    rmSync(dir, { recursive: true, force: true });
-  });
+it("goes from the title to the game room and slides a pressed tile", async () => {
+  const sheet = loadSheet();
+  const { page } = await browser.open();
 
-  it("goes from the title to the game room and slides a pressed tile", async () => {
-    const sheet = loadSheet();
-    const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(`page error: ${e.message}`));
-    page.on("console", (m) => {
-      // The browser asks for an icon by itself; the page names none.
-      const icon = new URL(m.location().url).pathname === "/favicon.ico";
-      if (m.type() === "error" && !icon) errors.push(`console error: ${m.text()}`);
-    });
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  await waitForPicture(page, "the title", (shot) => shows(shot, sheet, LOGO) > 0.95);
+  expect(await page.evaluate(() => window.__quorvane === undefined), "no test hook").toBe(true);
+  const title = await pageAt(page, 400, 300);
+  await page.mouse.click(title.x, title.y);
+  await waitForPicture(
+    page,
+    "the game room",
+    (shot) => shows(shot, sheet, RESTART) > 0.95 && shows(shot, sheet, LOGO) < 0.5,
+  );
 
-    await waitForPicture(page, "the title", (shot) => shows(shot, sheet, LOGO) > 0.95);
-    expect(await page.evaluate(() => window.__quorvane === undefined), "no test hook").toBe(true);
-    const title = await pageAt(page, 400, 300);
-    await page.mouse.click(title.x, title.y);
-    await waitForPicture(
-      page,
-      "the game room",
-      (shot) => shows(shot, sheet, RESTART) > 0.95 && shows(shot, sheet, LOGO) < 0.5,
-    );
+  // Play begins with the play message; the board then holds one empty cell.
+  const before = await waitForPicture(
+    page,
+    "the play message",
+    (shot) => shows(shot, sheet, PLAY_MESSAGE, 1) > 0.95,
+  );
+  const cells: Cell[] = [];
+  for (let row = 0; row < GRID; row++) for (let col = 0; col < GRID; col++) cells.push([row, col]);
+  const empty = cells.filter((cell) => backgroundShare(before, sheet, cellArea(cell)) > 0.9);
+  expect(empty, "empty cells").toHaveLength(1);
+  const [er, ec] = empty[0]!;
+  const pressed = cells.find(([r, c]) => Math.abs(r - er) + Math.abs(c - ec) === 1)!;
 
-    // Play begins with the play message; the board then holds one empty cell.
-    const before = await waitForPicture(
-      page,
-      "the play message",
-      (shot) => shows(shot, sheet, PLAY_MESSAGE, 1) > 0.95,
-    );
-    const cells: Cell[] = [];
-    for (let row = 0; row < GRID; row++) for (let col = 0; col < GRID; col++) cells.push([row, col]);
-    const empty = cells.filter((cell) => backgroundShare(before, sheet, cellArea(cell)) > 0.9);
-    expect(empty, "empty cells").toHaveLength(1);
-    const [er, ec] = empty[0]!;
-    const pressed = cells.find(([r, c]) => Math.abs(r - er) + Math.abs(c - ec) === 1)!;
-
-    const centre = await pageAt(
-      page,
-      10 + (pressed[1] + 0.5) * (TILE_W + GAP),
-      50 + (pressed[0] + 0.5) * (TILE_H + GAP),
-    );
-    await page.mouse.move(centre.x, centre.y);
-    await page.mouse.down();
-    const after = await waitForPicture(
-      page,
-      `the tile of cell ${pressed} slid into cell ${empty[0]}`,
-      (shot) =>
-        backgroundShare(shot, sheet, cellArea(pressed)) > 0.9 &&
-        backgroundShare(shot, sheet, cellArea(empty[0]!)) < 0.5,
-    );
-    await page.mouse.up();
-    const from = cellArea(pressed);
-    const to = cellArea(empty[0]!);
-    const width = Math.min(from.w, to.w);
-    expect(
-      movedShare(before, { ...from, w: width }, after, { ...to, w: width }),
-      "the tile's picture moved",
-    ).toBeGreaterThan(0.95);
-    await context.close();
-    expect(errors, "errors in the page").toEqual([]);
-  });
+  const centre = await pageAt(
+    page,
+    10 + (pressed[1] + 0.5) * (TILE_W + GAP),
+    50 + (pressed[0] + 0.5) * (TILE_H + GAP),
+  );
+  await page.mouse.move(centre.x, centre.y);
+  await page.mouse.down();
+  const after = await waitForPicture(
+    page,
+    `the tile of cell ${pressed} slid into cell ${empty[0]}`,
+    (shot) =>
+      backgroundShare(shot, sheet, cellArea(pressed)) > 0.9 &&
+      backgroundShare(shot, sheet, cellArea(empty[0]!)) < 0.5,
+  );
+  await page.mouse.up();
+  const from = cellArea(pressed);
+  const to = cellArea(empty[0]!);
+  const width = Math.min(from.w, to.w);
+  expect(
+    movedShare(before, { ...from, w: width }, after, { ...to, w: width }),
+    "the tile's picture moved",
+  ).toBeGreaterThan(0.95);
 });

@@ -30,9 +30,12 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** Serves www/ with the test build as the game script, answering the `missing` paths with 404. */
-export async function servePage(missing: readonly string[] = []): Promise<Served> {
-  const files = { "/QVN/quorvane.js": inject("testScript") };
+/** Which build of the game script a page is served: the test build, or the shipped one. */
+export type Build = "testScript" | "shippedScript";
+
+/** Serves www/ with a build of the game script, answering the `missing` paths with 404. */
+export async function servePage(build: Build, missing: readonly string[] = []): Promise<Served> {
+  const files = { "/QVN/quorvane.js": inject(build) };
   const server: Server = await serve(resolve("www"), 0, { files, missing });
   const { port } = server.address() as AddressInfo;
   return {
@@ -73,12 +76,18 @@ export interface BrowserSuite {
   open(options?: OpenOptions): Promise<GamePage>;
 }
 
+export interface SuiteOptions {
+  /** Added to Chromium's command line, such as an autoplay policy. */
+  readonly flags?: readonly string[];
+  /** The build of the game script served; the test build by default. */
+  readonly build?: Build;
+}
+
 /**
  * One Chromium and one server for the calling test file, started by the first test that opens a page,
- * so that a machine without Chromium fails every test with the message of `findChromium`. `flags` are
- * added to Chromium's command line, such as an autoplay policy.
+ * so that a machine without Chromium fails every test with the message of `findChromium`.
  */
-export function useBrowser(flags: readonly string[] = []): BrowserSuite {
+export function useBrowser({ flags = [], build = "testScript" }: SuiteOptions = {}): BrowserSuite {
   let started: Promise<{ browser: Browser; served: Served }> | undefined;
   const opened: { context: BrowserContext; errors: string[]; own?: Served }[] = [];
 
@@ -88,7 +97,7 @@ export function useBrowser(flags: readonly string[] = []): BrowserSuite {
       headless: true,
       args: [...CHROMIUM_ARGS, ...flags],
     });
-    return { browser, served: await servePage() };
+    return { browser, served: await servePage(build) };
   };
 
   afterEach(async () => {
@@ -112,7 +121,7 @@ export function useBrowser(flags: readonly string[] = []): BrowserSuite {
       started ??= start();
       const { browser, served } = await started;
       const { initScript, missing, prepare, ...contextOptions } = options;
-      const own = missing === undefined ? undefined : await servePage(missing);
+      const own = missing === undefined ? undefined : await servePage(build, missing);
       const context = await browser.newContext({ viewport: { width: 800, height: 600 }, ...contextOptions });
       const errors: string[] = [];
       opened.push({ context, errors, own });
