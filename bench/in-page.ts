@@ -82,7 +82,7 @@ class Recorder implements Renderer {
       grown.set(this.images);
       this.images = grown;
     }
-    const c = d.cutOut;
+    const c = d.entry;
     this.images.set(
       [c.sheet, c.x + d.left, c.y + d.top, d.width, d.height, d.dx, d.dy, d.dw, d.dh, d.alpha],
       this.count * FIELDS,

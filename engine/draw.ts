@@ -1,8 +1,8 @@
 // The drawing operations the game calls, with the global draw state, turned into Renderer primitives.
 
-import type { CutOut, Renderer } from "./renderer.ts";
+import type { Renderer } from "./renderer.ts";
 import { ImageDraw, WHITE } from "./renderer.ts";
-import type { Font, Glyph, Resources } from "./resources.ts";
+import type { Font, Glyph, Resources, TextureEntry } from "./resources.ts";
 
 export const ALIGN_LEFT = 0;
 export const ALIGN_CENTRE = 1;
@@ -16,15 +16,16 @@ const SPACE = 32;
 const MINUS = 45;
 const ZERO = 48;
 
-/** A font ready to draw: glyphs by character code, the line height and the cut-out of its glyph sheet. */
+/** A font ready to draw: glyphs by character code, the line height and the texture entry of its glyph sheet. */
 interface LoadedFont {
   readonly glyphs: ReadonlyMap<number, Glyph>;
   readonly space: Glyph;
   readonly lineHeight: number;
-  readonly sheet: CutOut;
+  readonly sheet: TextureEntry;
+  readonly texture: number;
 }
 
-function loadFont(font: Font, cutOuts: readonly CutOut[]): LoadedFont {
+function loadFont(font: Font, textures: readonly TextureEntry[]): LoadedFont {
   const glyphs = new Map<number, Glyph>();
   let lineHeight = 0;
   for (const g of font.glyphs) {
@@ -32,9 +33,9 @@ function loadFont(font: Font, cutOuts: readonly CutOut[]): LoadedFont {
     lineHeight = Math.max(lineHeight, g.height);
   }
   const space = glyphs.get(SPACE) ?? font.glyphs[0];
-  const sheet = cutOuts[font.texture];
+  const sheet = textures[font.texture];
   if (space === undefined || sheet === undefined) throw new Error(`font ${font.name} has no glyphs or sheet`);
-  return { glyphs, space, lineHeight, sheet };
+  return { glyphs, space, lineHeight, sheet, texture: font.texture };
 }
 
 /** Whole number toward zero, the engine's cut of every drawn position. */
@@ -49,10 +50,8 @@ export class Draw {
   alpha = 1;
 
   private readonly fonts: LoadedFont[];
-  /** Each texture entry's cut-out, by entry index. */
-  private readonly entryCutOuts: CutOut[];
-  /** The one image draw handed to the renderer, filled in anew for every image. */
-  private readonly call = new ImageDraw();
+  /** The one image draw handed to the renderer, filled in anew for every image; made at the first. */
+  private call: ImageDraw | undefined;
   /** Character codes of the text being drawn; reused so that numbers draw without allocating. */
   private readonly chars = new Uint16Array(64);
   /**
@@ -66,15 +65,7 @@ export class Draw {
     private readonly resources: Resources,
     readonly renderer: Renderer,
   ) {
-    this.entryCutOuts = resources.textures.map((e, index) => ({
-      index,
-      sheet: e.sheet,
-      x: e.x,
-      y: e.y,
-      width: e.width,
-      height: e.height,
-    }));
-    this.fonts = resources.fonts.map((f) => loadFont(f, this.entryCutOuts));
+    this.fonts = resources.fonts.map((f) => loadFont(f, resources.textures));
   }
 
   /** The texture entry of a sprite's frame, by index, or -1 for a sprite or frame that has none. */
@@ -88,12 +79,25 @@ export class Draw {
     return this.resources.textures[entry] === undefined ? -1 : entry;
   }
 
+  /** The one image draw, made ready for texture entry `index`. */
+  private imageOf(entry: TextureEntry, index: number): ImageDraw {
+    let c = this.call;
+    if (c === undefined) {
+      c = new ImageDraw(entry, index);
+      this.call = c;
+    }
+    c.entry = entry;
+    c.index = index;
+    return c;
+  }
+
   /**
-   * Hands the renderer the rectangle (left, top, width, height) of a cut-out, unscaled, at (dx, dy). Its
-   * callers pass whole numbers only, which need no boxing.
+   * Hands the renderer the rectangle (left, top, width, height) of texture entry `index`, unscaled, at
+   * (dx, dy). Its callers pass whole numbers only, which need no boxing.
    */
   private unscaled(
-    cutOut: CutOut,
+    entry: TextureEntry,
+    index: number,
     left: number,
     top: number,
     width: number,
@@ -103,8 +107,7 @@ export class Draw {
     tint: number,
     alpha: number,
   ): void {
-    const c = this.call;
-    c.cutOut = cutOut;
+    const c = this.imageOf(entry, index);
     c.left = left;
     c.top = top;
     c.width = width;
@@ -126,7 +129,7 @@ export class Draw {
     const s = this.resources.sprites[sprite]!;
     const dx = cut(x - s.originX + e.cropX);
     const dy = cut(y - s.originY + e.cropY);
-    this.unscaled(this.entryCutOuts[i]!, 0, 0, e.width, e.height, dx, dy, WHITE, alpha);
+    this.unscaled(e, i, 0, 0, e.width, e.height, dx, dy, WHITE, alpha);
   }
 
   /** A part (left, top, width, height) of a frame, top-left at (x, y), scaled, tinted and at an alpha. */
@@ -151,8 +154,7 @@ export class Draw {
     const h = Math.min(height, e.drawnHeight - top);
     if (w <= 0 || h <= 0) return;
     // Fractions go straight into the draw's fields: passed on as arguments, they could be boxed.
-    const c = this.call;
-    c.cutOut = this.entryCutOuts[i]!;
+    const c = this.imageOf(e, i);
     c.left = left;
     c.top = top;
     c.width = w;
@@ -169,13 +171,12 @@ export class Draw {
   /** Texture entry `texture` tiled from (0, 0) across a width × height area, cut at its far edges. */
   tiled(texture: number, width: number, height: number): void {
     const entry = this.resources.textures[texture];
-    const cutOut = this.entryCutOuts[texture];
-    if (entry === undefined || cutOut === undefined) return;
+    if (entry === undefined) return;
     for (let ty = 0; ty < height; ty += entry.fullHeight) {
       const h = Math.min(entry.height, height - ty);
       for (let tx = 0; tx < width; tx += entry.fullWidth) {
         const w = Math.min(entry.width, width - tx);
-        this.unscaled(cutOut, 0, 0, w, h, tx, ty, WHITE, 1);
+        this.unscaled(entry, texture, 0, 0, w, h, tx, ty, WHITE, 1);
       }
     }
   }
@@ -248,7 +249,18 @@ export class Draw {
     const chars = this.chars;
     for (let i = start; i < end; i++) {
       const g = font.glyphs.get(chars[i]!) ?? font.space;
-      this.unscaled(font.sheet, g.x, g.y, g.width, g.height, pen + g.offset, top, this.colour, this.alpha);
+      this.unscaled(
+        font.sheet,
+        font.texture,
+        g.x,
+        g.y,
+        g.width,
+        g.height,
+        pen + g.offset,
+        top,
+        this.colour,
+        this.alpha,
+      );
       pen += g.advance;
     }
   }

@@ -1,25 +1,19 @@
 // The few primitives the engine draws through, and the stand-ins used headless.
 
+import type { TextureEntry } from "./resources.ts";
+
 /** Colour in the game's format: red in bits 0-7, green from bit 8, blue from bit 16. */
 export const WHITE = 0xffffff;
-
-/** A texture entry as the renderer draws it: its index, which names its copies in the renderer's caches, and where it lies. */
-export interface CutOut {
-  readonly index: number;
-  readonly sheet: number;
-  /** Its stored rectangle on the sheet, in whole pixels. */
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 /**
  * One image to draw, by name rather than by position. The drawing operations fill in one of these and hand
  * it over; the renderer reads it during the call and keeps nothing of it, so no draw allocates.
  */
 export class ImageDraw {
-  cutOut: CutOut = { index: 0, sheet: 0, x: 0, y: 0, width: 0, height: 0 };
+  /** The texture entry drawn from, as the resources' table holds it. */
+  entry: TextureEntry;
+  /** The entry's place in that table, which names its copies in a renderer's caches. */
+  index: number;
   /** The source rectangle inside the entry, in its pixels; fractions are used as they are. */
   left = 0;
   top = 0;
@@ -33,6 +27,11 @@ export class ImageDraw {
   /** Red, green and blue are multiplied by the tint's; white draws the pixels as stored. */
   tint = WHITE;
   alpha = 1;
+
+  constructor(entry: TextureEntry, index: number) {
+    this.entry = entry;
+    this.index = index;
+  }
 }
 
 export interface Renderer {
@@ -56,8 +55,6 @@ export class NullRenderer implements Renderer {
 /** A drawn image as a test reads it: the source rectangle in sheet pixels, the destination in room pixels. */
 export interface RecordedImage {
   readonly sheet: number;
-  /** The texture entry drawn from. */
-  readonly entry: number;
   readonly sx: number;
   readonly sy: number;
   readonly sw: number;
@@ -87,12 +84,11 @@ export class RecordingRenderer implements Renderer {
   }
 
   image(d: ImageDraw): void {
-    const c = d.cutOut;
+    const e = d.entry;
     this.images.push({
-      sheet: c.sheet,
-      entry: c.index,
-      sx: c.x + d.left,
-      sy: c.y + d.top,
+      sheet: e.sheet,
+      sx: e.x + d.left,
+      sy: e.y + d.top,
       sw: d.width,
       sh: d.height,
       dx: d.dx,

@@ -17,8 +17,6 @@ export class CanvasRenderer implements Renderer {
   private readonly ctx: CanvasRenderingContext2D;
   private readonly copies: CutOutCopies;
   private alpha = 1;
-  private fillColour = -1;
-  private fillStyle = "";
 
   /** `sheets` holds each loaded sheet by index, or null for one that failed to load and so draws nothing. */
   constructor(
@@ -46,12 +44,8 @@ export class CanvasRenderer implements Renderer {
   }
 
   fill(colour: number): void {
-    if (colour !== this.fillColour) {
-      this.fillColour = colour;
-      this.fillStyle = cssColour(colour);
-    }
     const c = this.ctx;
-    c.fillStyle = this.fillStyle;
+    c.fillStyle = cssColour(colour);
     c.fillRect(0, 0, this.room.width, this.room.height);
   }
 
@@ -62,7 +56,10 @@ export class CanvasRenderer implements Renderer {
     const w = Math.round(d.dx + d.dw) - x0;
     const h = Math.round(d.dy + d.dh) - y0;
     if (w <= 0 || h <= 0) return;
-    const copy = (d.tint & WHITE) === WHITE ? this.copies.copy(d.cutOut) : this.copies.tint(d.cutOut, d.tint);
+    const copy =
+      (d.tint & WHITE) === WHITE
+        ? this.copies.copy(d.entry, d.index)
+        : this.copies.tint(d.entry, d.index, d.tint);
     if (copy === undefined) return;
     if (d.alpha !== this.alpha) {
       this.alpha = d.alpha;

@@ -1,6 +1,6 @@
 // Each texture entry copied onto a canvas of its own, as stored and in each tint colour in use.
 
-import type { CutOut } from "../renderer.ts";
+import type { TextureEntry } from "../resources.ts";
 
 /** The red, green and blue of a colour in the game's format (red in the low byte) as CSS. */
 export function cssColour(colour: number): string {
@@ -19,27 +19,27 @@ export class CutOutCopies {
 
   constructor(private readonly sheets: readonly (CanvasImageSource | null)[]) {}
 
-  /** The copy of an entry as stored; undefined when its sheet did not load. */
-  copy(c: CutOut): HTMLCanvasElement | undefined {
-    const known = this.plain[c.index];
+  /** The copy of texture entry `index` as stored; undefined when its sheet did not load. */
+  copy(c: TextureEntry, index: number): HTMLCanvasElement | undefined {
+    const known = this.plain[index];
     if (known !== undefined) return known;
     const sheet = this.sheets[c.sheet] ?? null;
     if (sheet === null) return undefined;
     const canvas = alone(c, sheet);
-    this.plain[c.index] = canvas;
+    this.plain[index] = canvas;
     return canvas;
   }
 
   /**
-   * The copy of an entry tinted with `colour`: its pixels' red, green and blue multiplied by the colour's,
+   * The copy of texture entry `index` tinted with `colour`: its pixels' red, green and blue multiplied by the colour's,
    * alpha kept. Undefined when its sheet did not load.
    */
-  tint(c: CutOut, colour: number): HTMLCanvasElement | undefined {
+  tint(c: TextureEntry, index: number, colour: number): HTMLCanvasElement | undefined {
     const rgb = colour & 0xffffff;
-    let byColour = this.tinted[c.index];
+    let byColour = this.tinted[index];
     const known = byColour?.get(rgb);
     if (known !== undefined) return known;
-    const plain = this.copy(c);
+    const plain = this.copy(c, index);
     if (plain === undefined) return undefined;
     const canvas = sized(plain.width, plain.height);
     const ctx = canvas.getContext("2d")!;
@@ -52,7 +52,7 @@ export class CutOutCopies {
     ctx.drawImage(plain, 0, 0);
     if (byColour === undefined) {
       byColour = new Map();
-      this.tinted[c.index] = byColour;
+      this.tinted[index] = byColour;
     }
     byColour.set(rgb, canvas);
     return canvas;
@@ -70,7 +70,7 @@ function sized(width: number, height: number): HTMLCanvasElement {
  * The entry alone on a canvas of its size. A smoothed draw from it blends its edge pixels with nothing
  * beyond its rectangle: the browser holds the blend to the canvas's own pixels.
  */
-function alone(c: CutOut, sheet: CanvasImageSource): HTMLCanvasElement {
+function alone(c: TextureEntry, sheet: CanvasImageSource): HTMLCanvasElement {
   const canvas = sized(c.width, c.height);
   canvas.getContext("2d")!.drawImage(sheet, c.x, c.y, c.width, c.height, 0, 0, c.width, c.height);
   return canvas;
