@@ -90,7 +90,16 @@ export class StepFailure extends Error {
     cause: unknown,
   ) {
     const where = roomStep === 0 ? `entering room ${room}` : `step ${roomStep} of room ${room}`;
-    super(`${where} failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    super(`${where} failed: ${describe(cause)}`, { cause });
+  }
+}
+
+/** What was thrown, in words; a thrown value that cannot be turned into a string is still a failure to tell. */
+function describe(cause: unknown): string {
+  try {
+    return cause instanceof Error ? cause.message : String(cause);
+  } catch {
+    return "a value that has no text";
   }
 }
 
@@ -152,7 +161,7 @@ export class Runtime<G> {
     try {
       this.enterRoom(0);
     } catch (e) {
-      throw this.fail(e);
+      throw this.fail(e, 0);
     }
   }
 
@@ -224,6 +233,7 @@ export class Runtime<G> {
 
   /** Asks for a room change at the end of the step; no further handler runs in this step. */
   gotoRoom(room: number): void {
+    this.checkRoom(room);
     this.pendingRoom = room;
   }
 
@@ -250,9 +260,18 @@ export class Runtime<G> {
     }
   }
 
-  private fail(cause: unknown): StepFailure {
-    this.failure = new StepFailure(this.roomDef.name, this.roomStep, cause);
+  /** Keeps the first failure; it never throws itself, so a room missing from the table is named by its number. */
+  private fail(cause: unknown, room = this.room): StepFailure {
+    const name = this.game.rooms[room]?.name ?? String(room);
+    this.failure = new StepFailure(name, this.roomStep, cause);
     return this.failure;
+  }
+
+  /** A room asked for must be in the room table: a wrong index fails where it was asked for. */
+  private checkRoom(room: number): void {
+    const count = this.game.rooms.length;
+    if (this.game.rooms[room] === undefined)
+      throw new RangeError(`there is no room ${room}: the game has ${count} room${count === 1 ? "" : "s"}`);
   }
 
   private stages(): void {
@@ -476,6 +495,7 @@ export class Runtime<G> {
 
   /** Drops the old room's instances, clears input, places the new room's and runs their creates, then room starts. */
   private enterRoom(room: number): void {
+    this.checkRoom(room);
     this.pendingRoom = NO_ROOM;
     for (const inst of this.instances) inst.destroyed = true;
     this.instances.length = 0;

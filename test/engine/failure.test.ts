@@ -10,6 +10,11 @@ function boom(): never {
   throw new Error("boom");
 }
 
+/** Throws an object with no prototype, which no string can be made of. */
+function throwBare(): never {
+  throw Object.create(null);
+}
+
 function thrown(run: () => void): unknown {
   try {
     run();
@@ -55,6 +60,18 @@ describe("a failure inside a step", () => {
       second: { create: boom },
       message: "entering room room1 failed: boom",
     },
+    {
+      where: "a room change to a room the game does not have",
+      first: { keys: { [GO_ON]: (s) => s.runtime.gotoRoom(9) } },
+      second: {},
+      message: "step 2 of room room0 failed: there is no room 9: the game has 2 rooms",
+    },
+    {
+      where: "a step event that throws a value with no text",
+      first: { step: (s) => (s.runtime.roomStep === 3 ? throwBare() : undefined) },
+      second: {},
+      message: "step 3 of room room0 failed: a value that has no text",
+    },
   ])("names the room and the step of a throw in $where", ({ first, second, message }) => {
     const { rt } = makeWorld(
       [
@@ -70,16 +87,31 @@ describe("a failure inside a step", () => {
       for (let i = 0; i < 5; i++) rt.runStep();
     });
     expect(failure).toBeInstanceOf(StepFailure);
+    expect(rt.failure).toBe(failure);
     expect(rt.failure?.message).toBe(message);
+    const step = rt.step;
+    expect(thrown(() => rt.runStep())).toBe(failure);
+    expect(rt.step).toBe(step);
   });
 
-  it("names the first room's entry when a create event throws at start-up", () => {
-    const { rt } = makeWorld(
-      [{ name: "broken", events: { create: boom } }],
-      [[{ id: 1, object: 0, x: 0, y: 0 }]],
-    );
-    expect(() => rt.start()).toThrow("entering room room0 failed: boom");
-    expect(() => rt.runStep()).toThrow("entering room room0 failed: boom");
+  it.each<{ where: string; placed: Parameters<typeof makeWorld>[1]; message: string }>([
+    {
+      where: "a create event throws",
+      placed: [[{ id: 1, object: 0, x: 0, y: 0 }]],
+      message: "entering room room0 failed: boom",
+    },
+    {
+      where: "the game has no rooms",
+      placed: [],
+      message: "entering room 0 failed: there is no room 0: the game has 0 rooms",
+    },
+  ])("names the first room's entry when $where at start-up", ({ placed, message }) => {
+    const { rt } = makeWorld([{ name: "broken", events: { create: boom } }], placed);
+    const failure = thrown(() => rt.start());
+    expect(failure).toBeInstanceOf(StepFailure);
+    expect(rt.failure).toBe(failure);
+    expect(rt.failure?.message).toBe(message);
+    expect(thrown(() => rt.runStep())).toBe(failure);
     expect(rt.step).toBe(0);
   });
 });
