@@ -1,10 +1,19 @@
-// Every instance of the game carries the same variables in the same order, whatever its object.
+// The object table's shape: each object index names its own object, and every instance carries the same
+// variables in the same order, whatever its object.
 
 import { describe, expect, it } from "vitest";
 import type { GameInstance } from "../game/globals.ts";
+import * as indices from "../game/objects/indices.ts";
 import { GUI_msg, piece, piece_borzan, piece_MAMAN } from "../game/objects/indices.ts";
+import { objects } from "../game/objects/table.ts";
 import { untilPlay } from "./support/board.ts";
 import { startInGameRoom } from "./support/headless.ts";
+
+describe("object indices", () => {
+  it("are each object's place in the object table, one for every object", () => {
+    expect(Object.fromEntries(objects.map((o, i) => [o.name, i]))).toEqual({ ...indices });
+  });
+});
 
 describe("instance variables", () => {
   it("are the same keys in the same order on tiles, builder, scrambler, messages and buttons", () => {
