@@ -3,6 +3,7 @@ import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createMp3Encoder, createOggEncoder } from "wasm-media-encoders";
 import { resources, snd_music } from "../game/resources.ts";
+import { isEntry } from "./entry.ts";
 
 const RATE = 22050;
 const BPM = 84;
@@ -276,21 +277,32 @@ function encodeAll(encoder: Encoder, pcm: Float32Array): Buffer {
   return Buffer.concat(parts);
 }
 
-const pcm = compose();
-const stem = resources.sounds[snd_music]!.file;
-const outPath = (extension: string) =>
-  fileURLToPath(new URL(`../www/QVN/${stem}.${extension}`, import.meta.url));
+/** One encoded music file and where it goes. */
+export interface MusicFile {
+  readonly path: string;
+  readonly bytes: Buffer;
+}
 
-const ogg = await createOggEncoder();
-ogg.configure({ sampleRate: RATE, channels: 1, vbrQuality: VORBIS_QUALITY, oggSerialNo: OGG_SERIAL });
-const oggBytes = encodeAll(ogg, pcm);
-writeFileSync(outPath("ogg"), oggBytes);
+/** The music's Ogg Vorbis and MP3 files as `npm run music` writes them, the same bytes on every run. */
+export async function musicFiles(): Promise<MusicFile[]> {
+  const pcm = compose();
+  const stem = resources.sounds[snd_music]!.file;
+  const path = (extension: string): string =>
+    fileURLToPath(new URL(`../www/QVN/${stem}.${extension}`, import.meta.url));
 
-const mp3 = await createMp3Encoder();
-mp3.configure({ sampleRate: RATE, channels: 1, bitrate: MP3_KBPS, outputSampleRate: RATE });
-const mp3Bytes = encodeAll(mp3, pcm);
-writeFileSync(outPath("mp3"), mp3Bytes);
+  const ogg = await createOggEncoder();
+  ogg.configure({ sampleRate: RATE, channels: 1, vbrQuality: VORBIS_QUALITY, oggSerialNo: OGG_SERIAL });
+  const mp3 = await createMp3Encoder();
+  mp3.configure({ sampleRate: RATE, channels: 1, bitrate: MP3_KBPS, outputSampleRate: RATE });
+  return [
+    { path: path("ogg"), bytes: encodeAll(ogg, pcm) },
+    { path: path("mp3"), bytes: encodeAll(mp3, pcm) },
+  ];
+}
 
-console.log(
-  `${(pcm.length / RATE).toFixed(1)} s at ${RATE} Hz: ${stem}.ogg ${oggBytes.length} bytes, ${stem}.mp3 ${mp3Bytes.length} bytes`,
-);
+if (isEntry(import.meta.url)) {
+  for (const file of await musicFiles()) {
+    writeFileSync(file.path, file.bytes);
+    console.log(`wrote ${file.path}: ${file.bytes.length} bytes`);
+  }
+}

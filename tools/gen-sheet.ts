@@ -6,10 +6,11 @@ import { Resvg } from "@resvg/resvg-js";
 import { PNG } from "pngjs";
 import type { Font, Glyph, TextureEntry } from "../engine/resources.ts";
 import { f_en_log, f_fa_txt, fonts, SHEET_FILE, textures } from "../game/resources.ts";
+import { isEntry } from "./entry.ts";
 
 const SHEET_WIDTH = 600;
 const SHEET_HEIGHT = 1000;
-const SHEET_PATH = fileURLToPath(new URL(`../www/QVN/${SHEET_FILE}`, import.meta.url));
+export const SHEET_PATH = fileURLToPath(new URL(`../www/QVN/${SHEET_FILE}`, import.meta.url));
 
 const ASSETS = new URL("../assets/sheet/", import.meta.url);
 const require = createRequire(import.meta.url);
@@ -201,7 +202,13 @@ function drawSheet(): PNG {
   return sheet;
 }
 
-const sheet = drawSheet();
-const png = PNG.sync.write(sheet, { colorType: 6, deflateLevel: 9 });
-writeFileSync(SHEET_PATH, png);
-console.log(`wrote ${SHEET_PATH}: ${SHEET_WIDTH}x${SHEET_HEIGHT}, ${png.length} bytes`);
+/** The sheet's PNG file as `npm run art` writes it, the same bytes on every run. */
+export function sheetFile(): Buffer {
+  return PNG.sync.write(drawSheet(), { colorType: 6, deflateLevel: 9 });
+}
+
+if (isEntry(import.meta.url)) {
+  const png = sheetFile();
+  writeFileSync(SHEET_PATH, png);
+  console.log(`wrote ${SHEET_PATH}: ${SHEET_WIDTH}x${SHEET_HEIGHT}, ${png.length} bytes`);
+}
