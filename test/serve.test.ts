@@ -1,13 +1,25 @@
 // The page's server: what it answers to plain, malformed and hostile requests, and a port already taken.
 
-import { readFileSync, statSync } from "node:fs";
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, type IncomingHttpHeaders, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { resolve } from "node:path";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serve } from "../tools/serve.ts";
 
 const WWW = resolve("www");
+/** What the folder beside the served one holds; no answer may carry it. */
+const SECRET = "kept beside the page, never served";
 
 interface Answer {
   readonly status: number;
@@ -38,12 +50,23 @@ function ask(port: number, method: string, path: string): Promise<Answer> {
 describe("the page's server", () => {
   let server: Server;
   let port: number;
+  // The page served from a folder `www` with the checkout's package.json beside it, as in the checkout,
+  // and a folder `www-old` whose name begins with the served folder's.
+  let place: string;
   beforeAll(async () => {
+    place = mkdtempSync(join(tmpdir(), "quorvane-serve-"));
+    symlinkSync(WWW, join(place, "www"), "dir");
+    copyFileSync(resolve("package.json"), join(place, "package.json"));
+    mkdirSync(join(place, "www-old"));
+    writeFileSync(join(place, "www-old", "secret.txt"), SECRET);
     // A file that stats as a plain file but fails on reading.
-    server = await serve(WWW, 0, { files: { "/unreadable": "/proc/self/mem" } });
+    server = await serve(join(place, "www"), 0, { files: { "/unreadable": "/proc/self/mem" } });
     port = portOf(server);
   });
-  afterAll(() => close(server));
+  afterAll(async () => {
+    await close(server);
+    rmSync(place, { recursive: true, force: true });
+  });
 
   const page = readFileSync(resolve(WWW, "index.html"), "utf8");
 
@@ -82,12 +105,16 @@ describe("the page's server", () => {
     { path: "/%2e%2e/package.json", status: 404 },
     { path: "/%252e%252e%252fpackage.json", status: 404 },
     { path: "/..%5cpackage.json", status: 404 },
+    { path: "/..%2fwww-old/secret.txt", status: 403 },
+    { path: "/%2e%2e%2Fwww-old%2fsecret.txt", status: 403 },
+    { path: "/QVN/..%2f..%2fwww-old/secret.txt", status: 403 },
     { path: "/QVN", status: 404 },
     { path: "/QVN/none.png", status: 404 },
   ])("answers $path with $status and goes on serving", async ({ path, status }) => {
     const got = await ask(port, "GET", path);
     expect(got.status).toBe(status);
     expect(got.body).not.toContain('"name": "quorvane"');
+    expect(got.body).not.toContain(SECRET);
     expect((await ask(port, "GET", "/")).body).toBe(page);
   });
 
