@@ -2,13 +2,13 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { RESTART_BUTTON, SOUND_BUTTON } from "../support/buttons.ts";
+import { resume } from "./player.ts";
 import { type Hook, MUSIC_PATHS, readGame, SHEET_PATH, useBrowser, WAIT_MS, waitForRoom } from "./support.ts";
 
 const browser = useBrowser();
 
 const GAME_ROOM = 1;
-const SOUND_BUTTON = { x: 752, y: 504 };
-const RESTART_BUTTON = { x: 752, y: 560 };
 const SOUND_OBJECT = "HUD_sound";
 
 /** What the page notes of every step, through a wrapper around the engine's step. */
@@ -116,6 +116,24 @@ async function stepsAfter(page: Page, from: number, count: number): Promise<void
   await page.waitForFunction(([s, n]) => window.__quorvane!.rt.step >= s + n, [from, count] as const, {
     timeout: WAIT_MS,
   });
+}
+
+/** Lets the held steps run exactly one step through the page's own loop, and holds them again. */
+async function oneStep(page: Page): Promise<void> {
+  const from = await stepNow(page);
+  await page.evaluate(() => {
+    const hook = window.__quorvane!;
+    const rt = hook.rt;
+    const step = rt.runStep;
+    rt.runStep = () => {
+      step.call(rt);
+      hook.paused = true;
+      rt.runStep = step;
+    };
+    hook.paused = false;
+  });
+  await stepsAfter(page, from, 1);
+  expect(await stepNow(page)).toBe(from + 1);
 }
 
 async function soundFrame(page: Page): Promise<number | undefined> {
@@ -414,13 +432,23 @@ describe("faults in the page", () => {
     }
     expect(await restarts()).toBe(8);
 
-    // As fast as the page takes them: presses between the same two steps make one.
+    // Presses between the same two steps make one: the steps held through twenty, then one step run.
+    await page.evaluate(() => {
+      window.__quorvane!.paused = true;
+    });
+    const pressedAt = await stepNow(page);
     for (let i = 0; i < 10; i++) await page.mouse.click(button.x, button.y);
     for (let i = 0; i < 10; i++) await page.keyboard.press("NumpadMultiply");
-    await stepsAfter(page, await stepNow(page), 2);
-    const burst = (await restarts()) - 8;
-    expect(burst).toBeGreaterThanOrEqual(1);
-    expect(burst).toBeLessThanOrEqual(20);
+    expect(await stepNow(page)).toBe(pressedAt);
+    expect(await readGame(page, (h) => [h.rt.input.buttonPressed(0), h.rt.input.keysPressed.length])).toEqual(
+      [true, 10],
+    );
+    await oneStep(page);
+    expect(await restarts()).toBe(9);
+    await resume(page);
+    // Nothing of the burst is left over for the steps after.
+    await stepsAfter(page, await stepNow(page), 10);
+    expect(await restarts()).toBe(9);
 
     // Held down, with the keyboard's repeat or the button kept down: one restart each.
     const held = await restarts();
