@@ -2,26 +2,16 @@
 
 import { describe, expect, it } from "vitest";
 import { MOUSE_RIGHT } from "../engine/input.ts";
-import { f_fa_txt, resources } from "../game/resources.ts";
 import { tilesOf } from "./support/board.ts";
+import { RESTART_BUTTON } from "./support/buttons.ts";
+import { tileLabelGlyphs } from "./support/drawn.ts";
 import { type Headless, pressLeft, startInGameRoom, steps } from "./support/headless.ts";
 
 const KEY_RESTART = 106;
-const RESTART_BUTTON = { x: 752, y: 560 };
-/** The level label stands right of this; the tiles' numbers left of it. */
-const BOARD_RIGHT = 600;
 
-/** The glyphs of the tiles' numbers in the last drawn frame: from the text font's sheet, over the board. */
+/** The glyphs of the tiles' numbers in the last drawn frame. */
 function numbersDrawn(h: Headless): number {
-  const sheet = resources.textures[resources.fonts[f_fa_txt]!.texture]!;
-  return h.renderer.images.filter(
-    (i) =>
-      i.sx >= sheet.x &&
-      i.sx < sheet.x + sheet.width &&
-      i.sy >= sheet.y &&
-      i.sy < sheet.y + sheet.height &&
-      i.dx < BOARD_RIGHT,
-  ).length;
+  return tileLabelGlyphs(h.renderer.images).length;
 }
 
 /** Steps until the room has been entered again, five steps at most. */

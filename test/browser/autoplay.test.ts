@@ -2,14 +2,13 @@
 
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { RESTART_BUTTON, SOUND_BUTTON } from "../support/buttons.ts";
 import { useBrowser, WAIT_MS } from "./support.ts";
 
 /** Chromium's two rules that hold media back until the player has made a gesture. */
 const POLICIES = ["user-gesture-required", "document-user-activation-required"];
 
 const GAME_ROOM = 1;
-const SOUND_BUTTON = { x: 752, y: 504 };
-const RESTART_BUTTON = { x: 752, y: 560 };
 
 /** The music's element, through the test hook. */
 const MUSIC = "window.__quorvane.audio()[0]";

@@ -2,6 +2,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { RESTART_BUTTON, SOUND_BUTTON } from "../support/buttons.ts";
 import { rgbOf } from "../support/colour.ts";
 import {
   canvasPlace,
@@ -26,8 +27,6 @@ const RIGHT = 1;
 /** A number is drawn centred this far right of and below its tile's corner. */
 const LABEL_DX = 20;
 const LABEL_DY = 50;
-const RESTART_BUTTON = { x: 752, y: 560 };
-const SOUND_BUTTON = { x: 752, y: 504 };
 /** The sound button's pictures on the sheet, by frame (music off, on), and where the button shows them. */
 const SOUND_IMAGES: readonly Rect[] = [
   { x: 394, y: 914, w: 62, h: 44 },

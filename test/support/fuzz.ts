@@ -11,6 +11,7 @@ import type { GameRuntime } from "../../game/globals.ts";
 import { GUI_msg } from "../../game/objects/indices.ts";
 import { lvl_1, lvl_logo } from "../../game/rooms.ts";
 import { boardFaults, cellCentre, enterLevel } from "./board.ts";
+import { RESTART_BUTTON, SOUND_BUTTON } from "./buttons.ts";
 import { EmptyTrail } from "./play.ts";
 
 /** One thing that happens to the game between two steps. The first touch reaches the engine as the left button, so taps are left presses here. */
@@ -26,9 +27,6 @@ const ROOM_W = 800;
 const ROOM_H = 600;
 /** How far past the canvas the pointer strays. */
 const MARGIN = 120;
-/** The restart and sound buttons' centres, pressed more often than chance would. */
-const RESTART = { x: 752, y: 560 };
-const SOUND = { x: 752, y: 504 };
 const KEY_RESTART = 106;
 const KEY_FULL_SCREEN = 121;
 /** Other keys a player might lean on: arrows, space, enter, escape, letters, F11. */
@@ -114,9 +112,17 @@ export class FuzzStream {
   private anywhere(events: FuzzEvent[]): void {
     const r = this.random.whole(0, 9);
     if (r === 0)
-      this.move(events, RESTART.x + this.random.real(-32, 32), RESTART.y + this.random.real(-23, 23));
+      this.move(
+        events,
+        RESTART_BUTTON.x + this.random.real(-32, 32),
+        RESTART_BUTTON.y + this.random.real(-23, 23),
+      );
     else if (r === 1)
-      this.move(events, SOUND.x + this.random.real(-32, 32), SOUND.y + this.random.real(-23, 23));
+      this.move(
+        events,
+        SOUND_BUTTON.x + this.random.real(-32, 32),
+        SOUND_BUTTON.y + this.random.real(-23, 23),
+      );
     else if (r < 6) this.move(events, this.random.real(8, 568), this.random.real(48, 516));
     else if (r < 8)
       this.move(
