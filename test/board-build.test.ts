@@ -16,6 +16,7 @@ import {
   tilesOf,
   untilScrambler,
 } from "./support/board.ts";
+import { RESTART_KEY } from "./support/buttons.ts";
 import { pictureParts } from "./support/drawn.ts";
 import { startGame, startInGameRoom, steps } from "./support/headless.ts";
 
@@ -279,7 +280,7 @@ describe("the grid while boards are built", () => {
     const { rt } = startInGameRoom();
     steps(rt, at - 1);
     const before = tilesOf(rt).map((t: Tile) => t.id);
-    rt.input.keyDown(106);
+    rt.input.keyDown(RESTART_KEY);
     rt.runStep();
     expect([rt.roomStep, tilesOf(rt).length]).toEqual([0, 0]);
     expect(before.some((id) => rt.exists(id))).toBe(false);

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { controller_op_setscreen } from "../game/objects/indices.ts";
 import { lvl_1, lvl_logo } from "../game/rooms.ts";
 import { type Fitter, fit_display } from "../game/scripts/display.ts";
+import { RESTART_KEY } from "./support/buttons.ts";
 import { type Headless, startGame, startInGameRoom, steps } from "./support/headless.ts";
 
 const SETSCREEN_TITLE = 100003;
@@ -100,7 +101,7 @@ describe("the refit", () => {
     steps(h.rt, 40);
     h.display.winW = 360;
     h.display.winH = 640;
-    h.rt.input.keyDown(106);
+    h.rt.input.keyDown(RESTART_KEY);
     h.rt.runStep();
     expect([h.rt.roomStep, ...canvas(h)]).toEqual([0, 360, 270, 0, 185]);
   });

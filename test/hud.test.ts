@@ -6,12 +6,11 @@ import type { GameInstance } from "../game/globals.ts";
 import { GUI_msg } from "../game/objects/indices.ts";
 import { lvl_1 } from "../game/rooms.ts";
 import { tilesOf, untilPlay } from "./support/board.ts";
-import { edgePresses, RESTART_BUTTON, SOUND_BUTTON } from "./support/buttons.ts";
+import { edgePresses, RESTART_BUTTON, RESTART_KEY, SOUND_BUTTON } from "./support/buttons.ts";
 import { levelLabelGlyphs, tileLabelGlyphs } from "./support/drawn.ts";
 import { pressLeft, releaseLeft, startInGameRoom, steps } from "./support/headless.ts";
 
 const HUD_SOUND_ID = 100008;
-const KEY_RESTART = 106;
 const SOLVED = 2;
 
 function soundButton(h: ReturnType<typeof startInGameRoom>): GameInstance {
@@ -106,7 +105,7 @@ describe("the restart button", () => {
       "the button",
       (h: ReturnType<typeof startInGameRoom>) => pressLeft(h.rt, RESTART_BUTTON.x, RESTART_BUTTON.y),
     ],
-    ["the key", (h: ReturnType<typeof startInGameRoom>) => h.rt.input.keyDown(KEY_RESTART)],
+    ["the key", (h: ReturnType<typeof startInGameRoom>) => h.rt.input.keyDown(RESTART_KEY)],
   ])("by %s keeps the level while the solved message is on screen or leaving", (_by, restart) => {
     for (const age of [60, 200, 235]) {
       const h = startInGameRoom();
@@ -126,7 +125,7 @@ describe("the sound button", () => {
   type Entry = (h: ReturnType<typeof startInGameRoom>) => void;
   const entries: [string, Entry][] = [
     ["a restart by the button", (h) => pressLeft(h.rt, RESTART_BUTTON.x, RESTART_BUTTON.y)],
-    ["a restart by the key", (h) => h.rt.input.keyDown(KEY_RESTART)],
+    ["a restart by the key", (h) => h.rt.input.keyDown(RESTART_KEY)],
     [
       "the next level",
       (h) => {

@@ -5,6 +5,7 @@ import { GUI_msg } from "../game/objects/indices.ts";
 import type { Message } from "../game/objects/messages.ts";
 import { lvl_1 } from "../game/rooms.ts";
 import { cellCentre, planSolution, untilPlay } from "./support/board.ts";
+import { RESTART_BUTTON } from "./support/buttons.ts";
 import { type Headless, pressLeft, releaseLeft, startInGameRoom, steps } from "./support/headless.ts";
 
 const PLAY = 0;
@@ -144,7 +145,7 @@ describe("a board solved d steps after play began", () => {
     const { h, P } = untilPlayBegins();
     const restartAt = P + 100 + 200;
     const presses = solveIn(h, P + 100);
-    presses.set(restartAt, { x: 752, y: 560 });
+    presses.set(restartAt, RESTART_BUTTON);
     const w = watchUntilRestart(h, presses);
     expect(w.leaves.get(SOLVED)).toBeLessThan(restartAt);
     expect(w.restart).toEqual({ after: restartAt, level: 1 });

@@ -11,11 +11,11 @@ import { controller_main, GUI_msg } from "../game/objects/indices.ts";
 import type { Message } from "../game/objects/messages.ts";
 import { sp_pmask } from "../game/resources.ts";
 import { lvl_1, rooms } from "../game/rooms.ts";
+import { RESTART_KEY } from "./support/buttons.ts";
 
 const PLAY = 0;
 const LEVEL = 1;
 const SOLVED = 2;
-const KEY_RESTART = 106;
 
 /** Where each frame of the message sprite lies on the texture sheet. */
 const SHEET_RECT: Record<number, { sx: number; sy: number }> = {
@@ -463,7 +463,7 @@ describe("a restart while the solved message leaves", () => {
   ])("by %s leaves the level at the right value", (_name, key, level) => {
     const { rt } = stage({ levelMessage: false, spawns: [{ step: 1, frame: SOLVED }] });
     runTo(rt, 236);
-    if (key) rt.input.keyDown(KEY_RESTART);
+    if (key) rt.input.keyDown(RESTART_KEY);
     rt.runStep();
     expect([rt.roomStep, rt.globals.level]).toEqual([0, level]);
   });

@@ -3,11 +3,9 @@
 import { describe, expect, it } from "vitest";
 import { MOUSE_RIGHT } from "../engine/input.ts";
 import { tilesOf } from "./support/board.ts";
-import { RESTART_BUTTON } from "./support/buttons.ts";
+import { RESTART_BUTTON, RESTART_KEY } from "./support/buttons.ts";
 import { tileLabelGlyphs } from "./support/drawn.ts";
 import { type Headless, pressLeft, startInGameRoom, steps } from "./support/headless.ts";
-
-const KEY_RESTART = 106;
 
 /** The glyphs of the tiles' numbers in the last drawn frame. */
 function numbersDrawn(h: Headless): number {
@@ -23,7 +21,7 @@ function untilEntered(h: Headless): void {
 
 describe("a room change", () => {
   it.each([
-    { how: "the restart key", restart: (h: Headless) => h.rt.input.keyDown(KEY_RESTART) },
+    { how: "the restart key", restart: (h: Headless) => h.rt.input.keyDown(RESTART_KEY) },
     {
       how: "the restart button",
       restart: (h: Headless) => pressLeft(h.rt, RESTART_BUTTON.x, RESTART_BUTTON.y),
@@ -60,11 +58,11 @@ describe("a room change", () => {
   it("counts a key held through it as up: its next key-down is a press again", () => {
     const h = startInGameRoom();
     steps(h.rt, 10);
-    h.rt.input.keyDown(KEY_RESTART);
+    h.rt.input.keyDown(RESTART_KEY);
     untilEntered(h);
     steps(h.rt, 10);
     // No key-up came: a key-down now is a new press, and restarts the room again.
-    h.rt.input.keyDown(KEY_RESTART);
+    h.rt.input.keyDown(RESTART_KEY);
     untilEntered(h);
   });
 });

@@ -23,6 +23,7 @@ import {
   untilPlay,
   untilScrambler,
 } from "./support/board.ts";
+import { RESTART_KEY } from "./support/buttons.ts";
 import { startGame, startInGameRoom, steps } from "./support/headless.ts";
 
 /** A complete board at a level, the room's own scrambler not yet ticked. */
@@ -202,7 +203,7 @@ describe("a real scramble", () => {
     expect(scramblerOf(rt)?.moves_left).toBeGreaterThan(0);
     const old = tilesOf(rt).map((t) => t.id);
     const count = rt.globals.misplaced_count;
-    rt.input.keyDown(106);
+    rt.input.keyDown(RESTART_KEY);
     rt.runStep();
     expect([scramblerOf(rt), rt.globals.misplaced_count, rt.globals.playing]).toEqual([undefined, count, 0]);
     for (let i = 0; i < 279; i++) {

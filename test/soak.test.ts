@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { MOUSE_RIGHT } from "../engine/input.ts";
 import { boardFaults, enterLevel, tilesOf, untilPlay } from "./support/board.ts";
+import { RESTART_KEY } from "./support/buttons.ts";
 import { playThrough, quietGame, skipTitle } from "./support/play.ts";
 
 const LAST = 30;
@@ -46,7 +47,7 @@ describe("memory across levels", () => {
     rt.runStep();
     const refs = tilesOf(rt).map((t) => new WeakRef(t));
     expect(refs.length).toBe(48);
-    rt.input.keyDown(106);
+    rt.input.keyDown(RESTART_KEY);
     for (let i = 0; i < 30; i++) rt.runStep();
     // A weak reference holds its target until the current task ends.
     await new Promise((done) => setTimeout(done, 0));

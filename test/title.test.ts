@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { MOUSE_MIDDLE, MOUSE_RIGHT } from "../engine/input.ts";
 import { lvl_1, lvl_logo } from "../game/rooms.ts";
+import { RESTART_KEY } from "./support/buttons.ts";
 import { pressLeft, startGame, steps } from "./support/headless.ts";
 
 describe("title room", () => {
@@ -40,7 +41,7 @@ describe("title room", () => {
     rt.input.movePointer(400, 300, true);
     rt.input.buttonDown(MOUSE_RIGHT);
     rt.input.buttonDown(MOUSE_MIDDLE);
-    rt.input.keyDown(106);
+    rt.input.keyDown(RESTART_KEY);
     rt.input.keyDown(65);
     steps(rt, 179);
     expect(rt.room).toBe(lvl_logo);
@@ -61,7 +62,7 @@ describe("leaving the title room and the restart key", () => {
   it("does nothing on the restart key in the title room", () => {
     const { rt } = startGame();
     steps(rt, 10);
-    rt.input.keyDown(106);
+    rt.input.keyDown(RESTART_KEY);
     rt.runStep();
     expect([rt.room, rt.roomStep]).toEqual([lvl_logo, 11]);
   });
@@ -70,14 +71,14 @@ describe("leaving the title room and the restart key", () => {
     const { rt } = startGame();
     steps(rt, 180);
     steps(rt, 40);
-    rt.input.keyDown(106);
+    rt.input.keyDown(RESTART_KEY);
     rt.runStep();
     expect(rt.roomStep).toBe(0);
     // Still held: the room change forgot it, and the host sends no new key-down for a held key.
     steps(rt, 25);
     expect(rt.roomStep).toBe(25);
-    rt.input.keyUp(106);
-    rt.input.keyDown(106);
+    rt.input.keyUp(RESTART_KEY);
+    rt.input.keyDown(RESTART_KEY);
     rt.runStep();
     expect([rt.room, rt.roomStep, rt.globals.level, rt.globals.playing]).toEqual([lvl_1, 0, 1, 0]);
   });

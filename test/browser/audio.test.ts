@@ -1,6 +1,7 @@
 // The music's audio element: its file by what the host plays, a silent unlock, plays from the start, stops.
 
 import { expect, it } from "vitest";
+import { SOUND_BUTTON } from "../support/buttons.ts";
 import { MUSIC_PATHS, readGame, useBrowser, WAIT_MS, waitForRoom } from "./support.ts";
 
 const browser = useBrowser();
@@ -30,7 +31,7 @@ it("unlocks the music muted at the first press, then plays it from its start and
   // The unlock, then the sound button's creation stopping all sounds.
   expect(await log()).toEqual(["play muted at 0", "pause", "pause"]);
   const pressSound = async (entries: number) => {
-    await page.mouse.click(752, 504);
+    await page.mouse.click(SOUND_BUTTON.x, SOUND_BUTTON.y);
     await page.waitForFunction(
       (n) => (window as unknown as { mediaLog: string[] }).mediaLog.length >= n,
       entries,

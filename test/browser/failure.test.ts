@@ -2,6 +2,7 @@
 
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
+import { SOUND_BUTTON } from "../support/buttons.ts";
 import { readGame, useBrowser, WAIT_MS, waitForRoom } from "./support.ts";
 
 const browser = useBrowser();
@@ -54,7 +55,7 @@ it("reports a drawing that throws once, with its room and step, and runs no step
   await page.mouse.click(400, 300);
   await waitForRoom(page, 1, 30);
   // The sound button: the music plays until the failure.
-  await page.mouse.click(752, 504);
+  await page.mouse.click(SOUND_BUTTON.x, SOUND_BUTTON.y);
   await page.waitForFunction(() => window.__quorvane!.audio()[0]!.paused === false, undefined, {
     timeout: WAIT_MS,
   });

@@ -1,4 +1,5 @@
-// The game room's two buttons as the player finds them, and the presses that try each edge of a button.
+// The game room's controls as the player finds them: its two buttons, the restart key, and the presses that
+// try each edge of a button.
 
 export interface Button {
   /** The instance's position: the sprite's origin. */
@@ -13,6 +14,9 @@ export interface Button {
 
 export const RESTART_BUTTON: Button = { x: 752, y: 560, left: 721, right: 782, top: 538, bottom: 581 };
 export const SOUND_BUTTON: Button = { x: 752, y: 504, left: 721, right: 782, top: 482, bottom: 525 };
+
+/** The numeric keypad's `*`, which restarts the level like the restart button. */
+export const RESTART_KEY = 106;
 
 export type EdgePress = readonly [x: number, y: number, reaches: boolean];
 

@@ -11,7 +11,7 @@ import type { GameRuntime } from "../../game/globals.ts";
 import { GUI_msg } from "../../game/objects/indices.ts";
 import { lvl_1, lvl_logo } from "../../game/rooms.ts";
 import { boardFaults, cellCentre, enterLevel } from "./board.ts";
-import { RESTART_BUTTON, SOUND_BUTTON } from "./buttons.ts";
+import { RESTART_BUTTON, RESTART_KEY, SOUND_BUTTON } from "./buttons.ts";
 import { EmptyTrail } from "./play.ts";
 
 /** One thing that happens to the game between two steps. The first touch reaches the engine as the left button, so taps are left presses here. */
@@ -27,7 +27,6 @@ const ROOM_W = 800;
 const ROOM_H = 600;
 /** How far past the canvas the pointer strays. */
 const MARGIN = 120;
-const KEY_RESTART = 106;
 const KEY_FULL_SCREEN = 121;
 /** Other keys a player might lean on: arrows, space, enter, escape, letters, F11. */
 const OTHER_KEYS = [37, 38, 39, 40, 32, 13, 27, 65, 83, 87, 122];
@@ -232,7 +231,7 @@ export class FuzzStream {
   private keys(events: FuzzEvent[], last: boolean): void {
     if (this.chance(0.3)) {
       const r = this.random.whole(0, 5);
-      const code = r < 2 ? KEY_RESTART : r === 2 ? KEY_FULL_SCREEN : this.pick(OTHER_KEYS);
+      const code = r < 2 ? RESTART_KEY : r === 2 ? KEY_FULL_SCREEN : this.pick(OTHER_KEYS);
       events.push({ kind: "keyDown", code });
       this.keysDown.add(code);
     }
