@@ -1,12 +1,12 @@
 // Headless figures: whole levels' steps per second with nothing drawn, and the heap across steady play.
 
-import { PerformanceObserver } from "node:perf_hooks";
+import { GCProfiler, getHeapSpaceStatistics } from "node:v8";
 import { MOUSE_LEFT, MOUSE_RIGHT } from "../engine/input.ts";
 import { NO_INSTANCE } from "../engine/instance.ts";
 import type { GameRuntime } from "../game/globals.ts";
 import { cellCentre, enterLevel, untilSteadyPlay } from "../test/support/board.ts";
 import { EmptyTrail, playLevel, quietGame, skipTitle } from "../test/support/play.ts";
-import { collectGarbage } from "./measure.ts";
+import { collectGarbage, keptValues } from "./measure.ts";
 
 export interface StepRate {
   readonly level: number;
@@ -63,74 +63,123 @@ export function steadyBoard(rt: GameRuntime, level: number): { x: number; y: num
   return points;
 }
 
+/** Steps of steady play after which the heap is read: warm-up runs to the second, the third is settled play. */
+export const READINGS = [1000, 10000, 20000] as const;
+
+/** What the steps between two readings allocated, and the collections among them. */
+export interface AllocationSpan {
+  readonly bytes: number;
+  readonly collections: number;
+}
+
+/** What steady play keeps and what it allocates, read in one process. */
 export interface SteadyHeap {
   readonly level: number;
   /** Whether the right button was held, so every tile drew its number. */
   readonly numbers: boolean;
-  /** Heap in use after 1,000 and after 10,000 steps of steady play, collected only before the first. */
-  readonly after1000: number;
-  readonly after10000: number;
-  /** Garbage collections between the two readings. */
-  readonly collections: number;
-  /** The same once the compiler has settled: growth from 10,000 (collected) to 20,000 steps, and collections. */
-  readonly lateGrowth: number;
-  readonly lateCollections: number;
+  /** Heap in use after a full collection, at each of the readings. */
+  readonly kept: readonly number[];
+  /** Of it, the program's own values (a heap snapshot's objects, arrays, strings...), at the same readings. */
+  readonly values: readonly number[];
+  /** From each reading to the next: the first span holds the compiler's warm-up, the second settled play. */
+  readonly allocated: readonly AllocationSpan[];
 }
 
-/** Steps steady play with the left button dragged over immovable tiles, the right button as it is. */
+/**
+ * Steps steady play with the left button dragged over immovable tiles, the right button as it is, and
+ * calls `read` before the steps numbered in `at` and after the last. One loop runs it all: a driver
+ * entered anew runs unoptimised for a while and boxes the pointer's fractions, which would count as the
+ * game's own.
+ */
 function playSteady(
   rt: GameRuntime,
   points: readonly { x: number; y: number }[],
-  from: number,
-  to: number,
+  at: readonly number[],
+  read: () => void,
 ): void {
   const input = rt.input;
-  for (let i = from; i < to; i++) {
+  const last = at[at.length - 1]!;
+  let next = 0;
+  for (let i = 0; ; i++) {
+    if (i === at[next]) {
+      read();
+      next++;
+    }
+    if (i === last) return;
     const p = points[i % points.length]!;
     input.movePointer(p.x, p.y, true);
     rt.runStep();
   }
 }
 
-const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 50));
-
-/** Heap growth and collections while `run` runs, the heap read before and after without collecting. */
-async function watchHeap(run: () => void): Promise<{ growth: number; collections: number }> {
-  // The observer hears of a collection a task after it; earlier forced ones must not count.
-  await settle();
-  let collections = 0;
-  const watch = new PerformanceObserver((list) => {
-    collections += list.getEntries().length;
-  });
-  watch.observe({ entryTypes: ["gc"] });
-  const before = process.memoryUsage().heapUsed;
-  run();
-  const growth = process.memoryUsage().heapUsed - before;
-  await settle();
-  watch.disconnect();
-  return { growth, collections };
+/** Bytes in use in the young generation, where every object the step makes is born. */
+function young(): number {
+  let used = 0;
+  for (const s of getHeapSpaceStatistics())
+    if (s.space_name === "new_space" || s.space_name === "new_large_object_space") used += s.space_used_size;
+  return used;
 }
 
-/** Whether the step and its draw allocate in steady play: the heap read after 1,000 and 10,000 steps, then 20,000. */
-export async function steadyHeap(level: number, numbers: boolean): Promise<SteadyHeap> {
+/** The same in a collection's figures. */
+function youngIn(spaces: readonly { spaceName: string; spaceUsedSize: number }[]): number {
+  let used = 0;
+  for (const s of spaces)
+    if (s.spaceName === "new_space" || s.spaceName === "new_large_object_space") used += s.spaceUsedSize;
+  return used;
+}
+
+/**
+ * Counts the bytes allocated from `begin` to `end`. Objects are born young (the heap runs turn off
+ * pretenuring) and leave the young generation only in a collection, so what it gained plus what each
+ * collection took out of it is what was allocated; one reading's own objects are taken off.
+ */
+class Allocations {
+  private readonly profiler = new GCProfiler();
+  private own = 0;
+  private start = 0;
+
+  begin(): void {
+    const first = young();
+    this.own = young() - first;
+    this.profiler.start();
+    this.start = young();
+  }
+
+  end(): AllocationSpan {
+    const now = young();
+    const collections = this.profiler.stop().statistics;
+    let left = 0;
+    for (const c of collections)
+      left += youngIn(c.beforeGC.heapSpaceStatistics) - youngIn(c.afterGC.heapSpaceStatistics);
+    return { bytes: now - this.start + left - this.own, collections: collections.length };
+  }
+}
+
+/** Steady play at `level` read at each of the readings: the heap kept, and what the steps between allocate. */
+export function steadyHeap(level: number, numbers: boolean): SteadyHeap {
   const rt = quietGame();
   const points = steadyBoard(rt, level);
   rt.input.buttonDown(MOUSE_LEFT);
   if (numbers) rt.input.buttonDown(MOUSE_RIGHT);
   const tiles = rt.globals.Gmat.flat().join();
-  playSteady(rt, points, 0, 1000);
-  const after1000 = collectGarbage();
-  const early = await watchHeap(() => playSteady(rt, points, 1000, 10000));
-  collectGarbage();
-  const late = await watchHeap(() => playSteady(rt, points, 10000, 20000));
+  // Every array the readings fill is made at its full length, and every reading is taken once before
+  // play: what the readings themselves keep must not count as kept by play.
+  const kept = READINGS.map(() => 0);
+  const values = READINGS.map(() => 0);
+  const allocated = READINGS.slice(1).map(() => ({ bytes: 0, collections: 0 }));
+  const watch = new Allocations();
+  watch.begin();
+  watch.end();
+  keptValues();
+  let reading = 0;
+  playSteady(rt, points, READINGS, () => {
+    if (reading > 0) allocated[reading - 1] = watch.end();
+    kept[reading] = collectGarbage();
+    values[reading] = keptValues();
+    collectGarbage();
+    reading++;
+    if (reading < READINGS.length) watch.begin();
+  });
   if (rt.globals.Gmat.flat().join() !== tiles) throw new Error("a tile moved in steady play");
-  return {
-    level,
-    numbers,
-    after1000,
-    after10000: after1000 + early.growth,
-    collections: early.collections,
-    lateGrowth: late.growth,
-    lateCollections: late.collections,
-  };
+  return { level, numbers, kept, values, allocated };
 }

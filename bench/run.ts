@@ -1,13 +1,16 @@
 // `npm run bench`: every figure of the game's speed and size in one table, and the same figures in bench/results.json.
 
-import { execFileSync } from "node:child_process";
+import { execFile } from "node:child_process";
 import { readFileSync, statSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
 import { SCRIPT } from "../tools/build.ts";
 import { browserFigures } from "./browser.ts";
-import { type SteadyHeap, type StepRate, stepRate } from "./headless.ts";
+import { READINGS, type SteadyHeap, type StepRate, stepRate } from "./headless.ts";
 import { formatBytes } from "./measure.ts";
 
+const runProcess = promisify(execFile);
 const RESULTS = "bench/results.json";
 const SHEET = "www/QVN/Quorvane_texture_0.png";
 const MUSIC = ["www/QVN/snd_puzzle.ogg", "www/QVN/snd_puzzle.mp3"];
@@ -32,8 +35,15 @@ const LOADS = 5;
 
 const MAX_FRAME_RATIO = 1.2;
 const MAX_GZIP = 15 * 1024;
-/** Heap growth from 1,000 to 10,000 steps that still counts as none: the compiler's own late work. */
-const HEAP_NOISE = 64 * 1024;
+/**
+ * The program's own values (objects, arrays, strings, closures, numbers) kept from 1,000 to 20,000 steps of
+ * steady play, after full collections, that still count as none: the readings' own few strings. The whole
+ * heap moves by tens of KB either way as the compiler adds code and data and drops what it no longer needs,
+ * so it is shown but not judged; a leak of one small object every 30 steps keeps some 25 KB of values.
+ */
+const MAX_KEPT_VALUES = 1024;
+/** Bytes a step of settled play may allocate, on average: one boxed number a step would be 16. */
+const MAX_LATE_ALLOCATED = 1;
 
 interface Row {
   readonly measure: string;
@@ -50,30 +60,67 @@ const ms = (v: number): string => `${v.toFixed(2)} ms`;
 const signed = (bytes: number): string => `${bytes >= 0 ? "+" : ""}${formatBytes(bytes)}`;
 const thousands = (v: number): string => v.toLocaleString("en-GB");
 
-function heapRun(level: number, numbers: boolean): SteadyHeap {
-  const out = execFileSync(
-    process.execPath,
-    ["--expose-gc", "--import", "tsx", "bench/heap-run.ts", String(level), numbers ? "1" : "0"],
-    { encoding: "utf8" },
-  );
-  return JSON.parse(out) as SteadyHeap;
+/** One heap reading in a process of its own: what the compiler inlines differs from run to run. */
+async function heapRun(level: number, numbers: boolean): Promise<SteadyHeap> {
+  const { stdout } = await runProcess(process.execPath, [
+    "--expose-gc",
+    // Every object a step makes is then born young, where the reading counts it.
+    "--no-allocation-site-pretenuring",
+    "--import",
+    "tsx",
+    "bench/heap-run.ts",
+    String(level),
+    numbers ? "1" : "0",
+  ]);
+  return JSON.parse(stdout) as SteadyHeap;
 }
 
-// The heap first, each reading in a fresh process: what the compiler inlines differs from run to run.
-console.log(`headless: heap in steady play, ${HEAP_RUNS} runs each...`);
-const heaps: SteadyHeap[][] = [];
-for (const level of HEAP_LEVELS)
-  for (const numbers of [false, true])
-    heaps.push(Array.from({ length: HEAP_RUNS }, () => heapRun(level, numbers)));
+/** Runs the jobs a few at a time, answering in their order: the readings count bytes, not time. */
+async function fewAtOnce<T>(jobs: readonly (() => Promise<T>)[], width: number): Promise<T[]> {
+  const out: T[] = new Array(jobs.length);
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    for (let i = next++; i < jobs.length; i = next++) out[i] = await jobs[i]!();
+  };
+  await Promise.all(Array.from({ length: Math.min(width, jobs.length) }, worker));
+  return out;
+}
+
+console.log(`headless: heap in steady play, ${HEAP_RUNS} fresh processes each...`);
+const heapConfigs = HEAP_LEVELS.flatMap((level) => [false, true].map((numbers) => ({ level, numbers })));
+const heapJobs = heapConfigs.flatMap(({ level, numbers }) =>
+  Array.from({ length: HEAP_RUNS }, () => () => heapRun(level, numbers)),
+);
+const heapReadings = await fewAtOnce(heapJobs, Math.max(1, availableParallelism() >> 1));
+const heaps: SteadyHeap[][] = heapConfigs.map((_, i) =>
+  heapReadings.slice(i * HEAP_RUNS, (i + 1) * HEAP_RUNS),
+);
+const [early, settled, late] = READINGS;
+const spanSteps = [settled - early, late - settled];
+const perStep = (bytes: number, span: number): string => `${(bytes / spanSteps[span]!).toFixed(2)} B`;
 for (const runs of heaps) {
   const h = runs[0]!;
-  const growths = runs.map((r) => r.after10000 - r.after1000);
-  const collections = runs.reduce((sum, r) => sum + r.collections, 0);
+  const play = `level ${h.level} (pointer moving, left held${h.numbers ? ", right held" : ""})`;
+  const keptValues = runs.map((r) => r.values[2]! - r.values[0]!);
   row(
-    `heap in steady play, level ${h.level}: after 1,000 -> 10,000 steps (pointer moving, left held${h.numbers ? ", right held" : ""}), ${runs.length} runs`,
-    `growth ${growths.map(signed).join(", ")}; ${collections} GC in all; 10,000 -> 20,000: ${runs.map((r) => signed(r.lateGrowth)).join(", ")}`,
-    `every run within ${formatBytes(HEAP_NOISE)}, no GC`,
-    growths.every((g) => Math.abs(g) <= HEAP_NOISE) && collections === 0,
+    `heap kept in steady play, ${play}, after a full collection at ${thousands(early)}, ${thousands(settled)} and ${thousands(late)} steps, ${runs.length} runs: the program's own values from the first to the last (whole heap from the first to the second, then to the last)`,
+    runs
+      .map(
+        (r, i) =>
+          `${signed(keptValues[i]!)} (${signed(r.kept[1]! - r.kept[0]!)}, ${signed(r.kept[2]! - r.kept[1]!)})`,
+      )
+      .join("; "),
+    `values within ${formatBytes(MAX_KEPT_VALUES)}, every run`,
+    keptValues.every((v) => Math.abs(v) <= MAX_KEPT_VALUES),
+  );
+  const lateAllocated = runs.map((r) => r.allocated[1]!.bytes / spanSteps[1]!);
+  row(
+    `allocated per step in steady play, ${play}: ${thousands(early)} -> ${thousands(settled)} steps (the compiler's warm-up), then ${thousands(settled)} -> ${thousands(late)}, ${runs.length} runs`,
+    runs
+      .map((r) => r.allocated.map((a, i) => `${perStep(a.bytes, i)} (${a.collections} GC)`).join(" then "))
+      .join("; "),
+    `${thousands(settled)} -> ${thousands(late)}: under ${MAX_LATE_ALLOCATED} B a step, every run`,
+    lateAllocated.every((b) => b < MAX_LATE_ALLOCATED),
   );
 }
 
