@@ -1,10 +1,10 @@
-// Runs inside the test build of the page: times a step with its draw against a replay of the same draw calls.
+// Runs inside the test build of the page: times a step with its draw against replays of the same draw calls.
 
-import { cssColour } from "../engine/host/cut-outs.ts";
+import { type CutOutCopies, cssColour } from "../engine/host/cut-outs.ts";
 import type { TestHook } from "../engine/host/test-hook.ts";
 import { MOUSE_RIGHT } from "../engine/input.ts";
 import { NO_INSTANCE } from "../engine/instance.ts";
-import type { ImageDraw, Renderer } from "../engine/renderer.ts";
+import { type ImageDraw, type Renderer, WHITE } from "../engine/renderer.ts";
 import type { Globals } from "../game/globals.ts";
 import { resources } from "../game/resources.ts";
 import { lvl_1 } from "../game/rooms.ts";
@@ -21,14 +21,19 @@ export interface FrameCost {
   /** Image calls in one drawn frame. */
   readonly images: number;
   readonly step: number;
+  /** The step with nothing drawn: the engine's and the game's own work, with the draw calls handed to no renderer. */
+  readonly engine: number;
+  /** The same images drawn bare the game's way: at the room's scale from the renderer's copies, then the room scaled over the canvas once. */
   readonly floor: number;
+  /** The same images drawn bare from the sheet, each at the canvas's scale. */
+  readonly sheetFloor: number;
   readonly samples: number;
 }
 
 export interface PageBench {
   /** Opens `level` and runs it, undrawn, to steady play: play begun and every message gone. */
   prepare(level: number): Promise<void>;
-  /** Median costs over `samples` timed spans of `span` steps each, the two kinds taken in turn. */
+  /** Median costs over `samples` timed spans of `span` steps each, the kinds taken in turn. */
   measure(rightHeld: boolean, warm: number, samples: number, span: number): FrameCost;
 }
 
@@ -40,54 +45,82 @@ declare global {
 
 /** The engine's draw goes through this field; the bench swaps what stands behind it. */
 type Swappable = { renderer: Renderer };
+/** The canvas renderer's own copies, which the floor draws from. */
+type WithCopies = { copies: CutOutCopies };
 
 const nothing: Renderer = { beginFrame() {}, fill() {}, image() {}, endFrame() {} };
-/** Per image: sheet, source x, y, width, height in sheet pixels, destination x, y, width, height in room pixels, alpha. */
-const FIELDS = 10;
+/** Per image at the room's scale: source x, y, width, height in its copy, destination x, y, width, height snapped to room pixels, alpha. */
+const ROOM_FIELDS = 9;
+/** Per image from the sheet: sheet, source x, y, width, height in sheet pixels, destination x, y, width, height in room pixels, alpha. */
+const SHEET_FIELDS = 10;
+const MAX_IMAGES = 16384;
 
 /**
- * One frame's image draws, kept as numbers so that replaying them allocates nothing. The replay is the
- * floor a renderer is measured against: each image drawn straight from its sheet onto the canvas at the
- * canvas's scale, edges snapped to canvas pixels, with no tint, cache or copy in between.
+ * One frame's image draws, kept as numbers and the copies they came from, so that replaying them
+ * allocates nothing and asks no cache. The replays are the floors a frame is measured against: the game's
+ * own way with nothing of the engine or the renderer in it, and each image straight from the sheet at the
+ * canvas's scale.
  */
 class Recorder implements Renderer {
   width = 0;
   height = 0;
-  colour = 0;
+  colour = "";
+  /** Images the renderer draws, and of those the ones it finds a copy for. */
   count = 0;
-  images = new Float64Array(FIELDS * 4096);
+  drawn = 0;
+  private readonly sources: HTMLCanvasElement[] = [];
+  private readonly atRoom = new Float64Array(ROOM_FIELDS * MAX_IMAGES);
+  private readonly fromSheet = new Float64Array(SHEET_FIELDS * MAX_IMAGES);
+  private readonly room = document.createElement("canvas");
+  private readonly roomCtx: CanvasRenderingContext2D;
 
   constructor(
     private readonly real: Renderer,
+    private readonly copies: CutOutCopies,
     private readonly canvas: HTMLCanvasElement,
     private readonly ctx: CanvasRenderingContext2D,
     private readonly sheets: readonly HTMLImageElement[],
-  ) {}
+  ) {
+    this.roomCtx = this.room.getContext("2d")!;
+  }
 
   beginFrame(roomWidth: number, roomHeight: number): void {
     this.width = roomWidth;
     this.height = roomHeight;
+    this.room.width = roomWidth;
+    this.room.height = roomHeight;
     this.count = 0;
+    this.drawn = 0;
     this.real.beginFrame(roomWidth, roomHeight);
   }
 
   fill(colour: number): void {
-    this.colour = colour;
+    this.colour = cssColour(colour);
     this.real.fill(colour);
   }
 
   image(d: ImageDraw): void {
-    if ((this.count + 1) * FIELDS > this.images.length) {
-      const grown = new Float64Array(this.images.length * 2);
-      grown.set(this.images);
-      this.images = grown;
-    }
+    if (this.count === MAX_IMAGES) throw new Error(`a frame of more than ${MAX_IMAGES} images`);
     const c = d.entry;
-    this.images.set(
+    this.fromSheet.set(
       [c.sheet, c.x + d.left, c.y + d.top, d.width, d.height, d.dx, d.dy, d.dw, d.dh, d.alpha],
-      this.count * FIELDS,
+      this.count * SHEET_FIELDS,
     );
     this.count++;
+    // Snapped and looked up as the renderer does, once, here.
+    const x0 = Math.round(d.dx);
+    const y0 = Math.round(d.dy);
+    const w = Math.round(d.dx + d.dw) - x0;
+    const h = Math.round(d.dy + d.dh) - y0;
+    const copy =
+      (d.tint & WHITE) === WHITE
+        ? this.copies.copy(d.entry, d.index)
+        : this.copies.tint(d.entry, d.index, d.tint);
+    if (w > 0 && h > 0 && copy !== undefined) {
+      this.sources[this.drawn] = copy;
+      this.atRoom.set([d.left, d.top, d.width, d.height, x0, y0, w, h, d.alpha], this.drawn * ROOM_FIELDS);
+      this.drawn++;
+    }
     this.real.image(d);
   }
 
@@ -95,21 +128,58 @@ class Recorder implements Renderer {
     this.real.endFrame();
   }
 
-  /** The same images again, drawn bare from the sheets with no engine or renderer work. */
-  replay(): void {
+  /** The images drawn bare at the room's scale from the renderer's copies, then the room over the canvas in one smoothed draw. */
+  replayAtRoom(): void {
+    const c = this.roomCtx;
+    const a = this.atRoom;
+    const sources = this.sources;
+    c.imageSmoothingEnabled = true;
+    c.imageSmoothingQuality = "low";
+    c.globalAlpha = 1;
+    c.fillStyle = this.colour;
+    c.fillRect(0, 0, this.width, this.height);
+    let alpha = 1;
+    for (let i = 0; i < this.drawn; i++) {
+      const o = i * ROOM_FIELDS;
+      if (a[o + 8] !== alpha) {
+        alpha = a[o + 8]!;
+        c.globalAlpha = alpha;
+      }
+      c.drawImage(
+        sources[i]!,
+        a[o]!,
+        a[o + 1]!,
+        a[o + 2]!,
+        a[o + 3]!,
+        a[o + 4]!,
+        a[o + 5]!,
+        a[o + 6]!,
+        a[o + 7]!,
+      );
+    }
+    const s = this.ctx;
+    s.setTransform(1, 0, 0, 1, 0, 0);
+    s.imageSmoothingEnabled = true;
+    s.imageSmoothingQuality = "low";
+    s.globalAlpha = 1;
+    s.drawImage(this.room, 0, 0, this.canvas.width, this.canvas.height);
+  }
+
+  /** The same images drawn bare from the sheets at the canvas's scale, edges snapped to canvas pixels. */
+  replayFromSheet(): void {
     const ctx = this.ctx;
-    const a = this.images;
+    const a = this.fromSheet;
     const sx = this.canvas.width / this.width;
     const sy = this.canvas.height / this.height;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = "low";
     ctx.globalAlpha = 1;
-    ctx.fillStyle = cssColour(this.colour);
+    ctx.fillStyle = this.colour;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
     let alpha = 1;
     for (let i = 0; i < this.count; i++) {
-      const o = i * FIELDS;
+      const o = i * SHEET_FIELDS;
       const x0 = Math.round(a[o + 5]! * sx);
       const y0 = Math.round(a[o + 6]! * sy);
       const w = Math.round((a[o + 5]! + a[o + 7]!) * sx) - x0;
@@ -185,13 +255,17 @@ function install(): void {
         rt.runStep();
         finish();
       }
-      const recorder = new Recorder(real, canvas, ctx, sheets!);
+      const copies = (real as Partial<WithCopies>).copies;
+      if (copies === undefined) throw new Error("the page's renderer keeps no copies to draw the floor from");
+      const recorder = new Recorder(real, copies, canvas, ctx, sheets!);
       draw.renderer = recorder;
       rt.runStep();
       draw.renderer = real;
       finish();
       const steps: number[] = [];
       const floors: number[] = [];
+      const sheetFloors: number[] = [];
+      const engines: number[] = [];
       for (let s = 0; s < samples; s++) {
         let t = performance.now();
         for (let i = 0; i < span; i++) {
@@ -199,12 +273,23 @@ function install(): void {
           finish();
         }
         steps.push((performance.now() - t) / span);
+        draw.renderer = nothing;
+        t = performance.now();
+        for (let i = 0; i < span; i++) rt.runStep();
+        engines.push((performance.now() - t) / span);
+        draw.renderer = real;
         t = performance.now();
         for (let i = 0; i < span; i++) {
-          recorder.replay();
+          recorder.replayAtRoom();
           finish();
         }
         floors.push((performance.now() - t) / span);
+        t = performance.now();
+        for (let i = 0; i < span; i++) {
+          recorder.replayFromSheet();
+          finish();
+        }
+        sheetFloors.push((performance.now() - t) / span);
       }
       input.buttonUp(MOUSE_RIGHT);
       return {
@@ -215,7 +300,9 @@ function install(): void {
         canvasHeight: canvas.height,
         images: recorder.count,
         step: median(steps),
+        engine: median(engines),
         floor: median(floors),
+        sheetFloor: median(sheetFloors),
         samples,
       };
     },
