@@ -1,6 +1,6 @@
 // Runs inside the test build of the page: times a step with its draw against replays of the same draw calls.
 
-import { type CutOutCopies, cssColour } from "../engine/host/cut-outs.ts";
+import { CutOutCopies, cssColour } from "../engine/host/cut-outs.ts";
 import type { TestHook } from "../engine/host/test-hook.ts";
 import { MOUSE_RIGHT } from "../engine/input.ts";
 import { NO_INSTANCE } from "../engine/instance.ts";
@@ -23,7 +23,7 @@ export interface FrameCost {
   readonly step: number;
   /** The step with nothing drawn: the engine's and the game's own work, with the draw calls handed to no renderer. */
   readonly engine: number;
-  /** The same images drawn bare the game's way: at the room's scale from the renderer's copies, then the room scaled over the canvas once. */
+  /** The same images drawn bare the game's way: at the room's scale from copies made the renderer's way, then the room scaled over the canvas once. */
   readonly floor: number;
   /** The same images drawn bare from the sheet, each at the canvas's scale. */
   readonly sheetFloor: number;
@@ -45,8 +45,6 @@ declare global {
 
 /** The engine's draw goes through this field; the bench swaps what stands behind it. */
 type Swappable = { renderer: Renderer };
-/** The canvas renderer's own copies, which the floor draws from. */
-type WithCopies = { copies: CutOutCopies };
 
 const nothing: Renderer = { beginFrame() {}, fill() {}, image() {}, endFrame() {} };
 /** Per image at the room's scale: source x, y, width, height in its copy, destination x, y, width, height snapped to room pixels, alpha. */
@@ -128,7 +126,7 @@ class Recorder implements Renderer {
     this.real.endFrame();
   }
 
-  /** The images drawn bare at the room's scale from the renderer's copies, then the room over the canvas in one smoothed draw. */
+  /** The images drawn bare at the room's scale from their copies, then the room over the canvas in one smoothed draw. */
   replayAtRoom(): void {
     const c = this.roomCtx;
     const a = this.atRoom;
@@ -227,10 +225,13 @@ function install(): void {
   };
 
   let sheets: HTMLImageElement[] | undefined;
+  /** Copies made as the page's renderer makes its own, from the same sheets, for the floor to draw from. */
+  let copies: CutOutCopies | undefined;
 
   window.__bench = {
     async prepare(level) {
       sheets ??= await loadSheets();
+      copies ??= new CutOutCopies(sheets);
       hook.paused = true;
       draw.renderer = nothing;
       const g = rt.globals;
@@ -255,9 +256,7 @@ function install(): void {
         rt.runStep();
         finish();
       }
-      const copies = (real as Partial<WithCopies>).copies;
-      if (copies === undefined) throw new Error("the page's renderer keeps no copies to draw the floor from");
-      const recorder = new Recorder(real, copies, canvas, ctx, sheets!);
+      const recorder = new Recorder(real, copies!, canvas, ctx, sheets!);
       draw.renderer = recorder;
       rt.runStep();
       draw.renderer = real;

@@ -138,7 +138,7 @@ for (const f of browser.frames) {
   const ratio = f.step / f.floor;
   const scale = f.canvasHeight / ROOM_HEIGHT;
   row(
-    `browser step + draw, canvas ${f.canvasWidth}x${f.canvasHeight} (scale ${scale.toFixed(2)}), level ${f.level} (${f.n}x${f.n})${f.rightHeld ? ", right button held" : ""}: median vs the same ${thousands(f.images)} images drawn bare the game's way, at the room's scale from the renderer's copies and the room scaled over the canvas once (the step with nothing drawn; each image drawn bare from the sheet at the canvas's scale)`,
+    `browser step + draw, canvas ${f.canvasWidth}x${f.canvasHeight} (scale ${scale.toFixed(2)}), level ${f.level} (${f.n}x${f.n})${f.rightHeld ? ", right button held" : ""}: median vs the same ${thousands(f.images)} images drawn bare the game's way, at the room's scale from copies made the renderer's way and the room scaled over the canvas once (the step with nothing drawn; each image drawn bare from the sheet at the canvas's scale)`,
     `${ms(f.step)} vs ${ms(f.floor)}: ratio ${ratio.toFixed(3)} (${ms(f.engine)}; ${ms(f.sheetFloor)}: ratio ${(f.step / f.sheetFloor).toFixed(3)})`,
     `ratio <= ${MAX_FRAME_RATIO}`,
     ratio <= MAX_FRAME_RATIO,
