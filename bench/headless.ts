@@ -112,19 +112,20 @@ function playSteady(
   }
 }
 
-/** Bytes in use in the young generation, where every object the step makes is born. */
+/** The heap spaces of the young generation, where every object the step makes is born. */
+const isYoung = (space: string): boolean => space === "new_space" || space === "new_large_object_space";
+
+/** Bytes in use in the young generation. */
 function young(): number {
   let used = 0;
-  for (const s of getHeapSpaceStatistics())
-    if (s.space_name === "new_space" || s.space_name === "new_large_object_space") used += s.space_used_size;
+  for (const s of getHeapSpaceStatistics()) if (isYoung(s.space_name)) used += s.space_used_size;
   return used;
 }
 
 /** The same in a collection's figures. */
 function youngIn(spaces: readonly { spaceName: string; spaceUsedSize: number }[]): number {
   let used = 0;
-  for (const s of spaces)
-    if (s.spaceName === "new_space" || s.spaceName === "new_large_object_space") used += s.spaceUsedSize;
+  for (const s of spaces) if (isYoung(s.spaceName)) used += s.spaceUsedSize;
   return used;
 }
 

@@ -159,6 +159,7 @@ export class Runtime<G> {
   /** Enters the first room of the room order. */
   start(): void {
     try {
+      this.checkRoom(0);
       this.enterRoom(0);
     } catch (e) {
       throw this.fail(e, 0);
@@ -267,7 +268,7 @@ export class Runtime<G> {
     return this.failure;
   }
 
-  /** A room asked for must be in the room table: a wrong index fails where it was asked for. */
+  /** A room asked for (the first at start, or by `gotoRoom`) must be in the table: a wrong one fails where asked. */
   private checkRoom(room: number): void {
     const count = this.game.rooms.length;
     if (this.game.rooms[room] === undefined)
@@ -495,7 +496,6 @@ export class Runtime<G> {
 
   /** Drops the old room's instances, clears input, places the new room's and runs their creates, then room starts. */
   private enterRoom(room: number): void {
-    this.checkRoom(room);
     this.pendingRoom = NO_ROOM;
     for (const inst of this.instances) inst.destroyed = true;
     this.instances.length = 0;
